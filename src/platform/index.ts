@@ -26,3 +26,8 @@ export async function initPlatform(): Promise<void> {
 }
 
 export type * from './types'
+
+/** Origin of the page the app runs in; the default server address of the web build. */
+export function pageOrigin(): string {
+  return globalThis.location?.origin ?? ''
+}
