@@ -1,0 +1,59 @@
+// npm run size: gzip sizes of the built client, checked against the budgets.
+// Initial = the entry chunk, everything it imports statically, and their CSS.
+import { spawnSync } from 'node:child_process'
+import { existsSync, readFileSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+
+const INITIAL_BUDGET_KB = 90
+const ROUTE_CHUNK_BUDGET_KB = 20
+const DIST = 'dist'
+const MANIFEST = `${DIST}/.vite/manifest.json`
+
+if (!existsSync(MANIFEST)) {
+  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
+  if (r.status !== 0) process.exit(r.status ?? 1)
+}
+const manifest = JSON.parse(readFileSync(MANIFEST, 'utf8'))
+const gz = file => gzipSync(readFileSync(`${DIST}/${file}`), { level: 9 }).length
+const kb = bytes => (bytes / 1024).toFixed(1).padStart(6)
+
+function closure(key, seen = new Set()) {
+  if (seen.has(key)) return seen
+  seen.add(key)
+  for (const dep of manifest[key].imports ?? []) closure(dep, seen)
+  return seen
+}
+function filesOf(keys) {
+  const files = new Set()
+  for (const key of keys) {
+    files.add(manifest[key].file)
+    for (const css of manifest[key].css ?? []) files.add(css)
+  }
+  return [...files]
+}
+
+const entryKey = Object.keys(manifest).find(k => manifest[k].isEntry)
+const initialFiles = filesOf(closure(entryKey))
+const initial = initialFiles.reduce((sum, f) => sum + gz(f), 0)
+
+let failed = false
+console.log('initial (gzip KB):')
+for (const f of initialFiles) console.log(`  ${kb(gz(f))}  ${f}`)
+console.log(`  ${kb(initial)}  total, budget ${INITIAL_BUDGET_KB} KB`)
+if (initial > INITIAL_BUDGET_KB * 1024) failed = true
+
+console.log('lazy chunks (gzip KB, own JS+CSS):')
+for (const [key, chunk] of Object.entries(manifest)) {
+  if (!chunk.isDynamicEntry) continue
+  const own = filesOf([key]).filter(f => !initialFiles.includes(f))
+  const size = own.reduce((sum, f) => sum + gz(f), 0)
+  const isRoute = /^src\/pages(Child|ChildA)?\//.test(key)
+  const over = isRoute && size > ROUTE_CHUNK_BUDGET_KB * 1024
+  if (over) failed = true
+  console.log(`  ${kb(size)}  ${key}${over ? `  OVER ${ROUTE_CHUNK_BUDGET_KB} KB` : ''}`)
+}
+if (failed) {
+  console.error('Bundle budget exceeded.')
+  process.exit(1)
+}
+console.log('Bundle budgets hold.')
