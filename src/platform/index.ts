@@ -21,6 +21,8 @@ export function usePlatform(p: Platform): void {
 
 /** Picks and prepares the implementation for where the app runs; call before mounting. */
 export async function initPlatform(): Promise<void> {
+  // The native shells will be chosen here, and only here (their storage mirror is loaded before
+  // the app mounts); until then every build runs the browser implementation.
   const { createWebPlatform } = await import('./web')
   usePlatform(createWebPlatform())
 }

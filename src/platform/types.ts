@@ -84,7 +84,8 @@ export interface Device {
   dial: (phone: string) => void
   /** `denied` is set when the user refused the permission. */
   getLocation: () => Promise<Outcome<{ latitude: number; longitude: number }>>
-  openPermissionSettings: () => Promise<void>
+  /** Opens the system settings of the app; false where there is none to open (the web). */
+  openPermissionSettings: () => Promise<boolean>
   choosePictures: (count: number) => Promise<ChosenFile[]>
   chooseVideo: () => Promise<ChosenFile[]>
   chooseFiles: (count: number) => Promise<ChosenFile[]>
@@ -115,8 +116,8 @@ export interface Runtime {
   /** Operating system name as the update check compares it: 'Android', 'iOS' or 'web'. */
   osName: () => string
   openExternal: (url: string) => void
-  /** Downloads a resource package; `status` is the HTTP status. */
-  downloadPackage: (url: string) => Promise<Outcome<{ status: number; pkg: ResourcePackage }>>
+  /** Downloads a resource package; `status` is the HTTP status; `version` is the one the server announced for it. */
+  downloadPackage: (url: string, version?: string) => Promise<Outcome<{ status: number; pkg: ResourcePackage }>>
   /** Installs a verified package; refuses one that is not newer than the installed one. */
   installPackage: (pkg: ResourcePackage) => Promise<Outcome>
   restart: () => void

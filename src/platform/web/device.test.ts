@@ -1,0 +1,187 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { DownloadedFile } from '../types'
+import { createWebDevice, fileNameOf, type DeviceGlobals } from './device'
+
+/** Device over the test page's document, with the parts a test wants to control replaced. */
+function device(overrides: { navigator?: Partial<Navigator>; fetch?: typeof fetch; open?: Window['open'] } = {}) {
+  const urls: Blob[] = []
+  const globals: DeviceGlobals = {
+    window: { open: overrides.open ?? vi.fn(() => null) } as unknown as Window,
+    document,
+    navigator: (overrides.navigator ?? {}) as Navigator,
+    fetch: overrides.fetch ?? (async () => new Response('')),
+    createObjectURL: (blob) => { urls.push(blob); return `blob:test/${urls.length}` },
+  }
+  return { device: createWebDevice(globals), urls }
+}
+
+/** Records the links the device clicks instead of following them. */
+function clickedLinks() {
+  const links: { href: string; download: string }[] = []
+  const spy = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+    links.push({ href: this.getAttribute('href') ?? '', download: this.download })
+  })
+  return { links, spy }
+}
+
+afterEach(() => { vi.restoreAllMocks() })
+
+describe('clipboard', () => {
+  it.each([
+    ['the Clipboard API works', { clipboard: { writeText: async () => {} } }, false, true],
+    ['the Clipboard API refuses, the old way works', { clipboard: { writeText: async () => { throw new Error('denied') } } }, true, true],
+    ['no Clipboard API (plain http), the old way works', {}, true, true],
+    ['nothing works', {}, false, false],
+  ])('%s', async (_name, nav, execResult, ok) => {
+    const exec = vi.fn(() => execResult)
+    document.execCommand = exec
+    const { device: d } = device({ navigator: nav as Partial<Navigator> })
+    expect((await d.copyText('XQ-001')).ok).toBe(ok)
+    // The helper field never stays in the page.
+    expect(document.querySelector('textarea')).toBeNull()
+  })
+})
+
+describe('dialler', () => {
+  it.each([
+    ['400-123 4567', 'tel:4001234567'],
+    ['+86 (10) 1234', 'tel:+86101234'],
+    ['10086#1', 'tel:10086%231'],
+  ])('%s dials %s', (phone, href) => {
+    const { links } = clickedLinks()
+    device().device.dial(phone)
+    expect(links).toEqual([{ href, download: '' }])
+  })
+
+  it('an empty number dials nothing', () => {
+    const { links } = clickedLinks()
+    device().device.dial(' - ')
+    expect(links).toEqual([])
+  })
+})
+
+describe('location', () => {
+  const geolocation = (answer: (ok: PositionCallback, fail: PositionErrorCallback) => void) =>
+    ({ geolocation: { getCurrentPosition: answer } as unknown as Geolocation })
+  const positionError = (code: number, message: string) =>
+    ({ code, message, PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 }) as GeolocationPositionError
+
+  it.each([
+    ['a position', geolocation(ok => ok({ coords: { latitude: 30.5, longitude: 120.1 } } as GeolocationPosition)),
+      { ok: true, latitude: 30.5, longitude: 120.1 }],
+    ['a refusal', geolocation((_ok, fail) => fail(positionError(1, 'User denied Geolocation'))),
+      { ok: false, denied: true, errMsg: 'getLocation:fail User denied Geolocation' }],
+    ['a time-out', geolocation((_ok, fail) => fail(positionError(3, 'Timeout expired'))),
+      { ok: false, denied: false, errMsg: 'getLocation:fail Timeout expired' }],
+    ['no geolocation at all', {}, { ok: false, errMsg: 'getLocation:fail not supported' }],
+  ])('%s', async (_name, nav, outcome) => {
+    expect(await device({ navigator: nav }).device.getLocation()).toEqual(outcome)
+  })
+})
+
+describe('choosing files', () => {
+  const input = () => document.querySelector<HTMLInputElement>('input[type=file]')!
+  const pick = (...files: File[]) => {
+    Object.defineProperty(input(), 'files', { value: files, configurable: true })
+    input().dispatchEvent(new Event('change'))
+  }
+  const jpeg = (name: string) => new File(['x'], name, { type: 'image/jpeg' })
+
+  it('offers pictures, keeps at most the count asked for, and removes the input', async () => {
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {})
+    const { device: d } = device()
+    const chosen = d.choosePictures(2)
+    expect([input().accept, input().multiple]).toEqual(['image/*', true])
+    pick(jpeg('a.jpg'), jpeg('b.jpg'), jpeg('c.jpg'))
+    const files = await chosen
+    expect(files.map(f => [f.name, f.type, f.localUrl])).toEqual([
+      ['a.jpg', 'image/jpeg', 'blob:test/1'],
+      ['b.jpg', 'image/jpeg', 'blob:test/2'],
+    ])
+    expect(document.querySelector('input[type=file]')).toBeNull()
+  })
+
+  it.each([
+    ['the dialog is cancelled', () => input().dispatchEvent(new Event('cancel'))],
+    ['another choice starts before this one was answered', (d: ReturnType<typeof device>['device']) => { void d.chooseVideo() }],
+  ])('resolves no files when %s', async (_name, end) => {
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {})
+    const { device: d } = device()
+    const chosen = d.chooseFiles(1)
+    expect(input().multiple).toBe(false)
+    end(d)
+    expect(await chosen).toEqual([])
+    document.querySelectorAll('input[type=file]').forEach(el => el.remove())
+  })
+})
+
+describe('download', () => {
+  /** A body sent in the given chunks, with or without a Content-Length. */
+  const chunked = (chunks: string[], withLength: boolean) => {
+    const bytes = chunks.map(chunk => new TextEncoder().encode(chunk))
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        bytes.forEach(b => controller.enqueue(b))
+        controller.close()
+      },
+    })
+    const length = bytes.reduce((sum, b) => sum + b.byteLength, 0)
+    return new Response(body, {
+      headers: { 'content-type': 'application/pdf', ...(withLength ? { 'content-length': String(length) } : {}) },
+    })
+  }
+
+  it.each([
+    ['with a length: each new percent once', true, [25, 50, 100]],
+    ['without a length: only the end', false, [100]],
+  ])('progress %s', async (_name, withLength, percents) => {
+    const onProgress = vi.fn()
+    const fetch = vi.fn<typeof globalThis.fetch>(async () => chunked(['a', 'b', '', 'cd'], withLength))
+    const result = await device({ fetch }).device.download('https://shop.example/files/%E5%90%88%E5%90%8C.pdf', onProgress, { 'content-type': 'image/jpg' })
+    expect(onProgress.mock.calls.map(call => call[0])).toEqual(percents)
+    expect(fetch.mock.calls[0][1]).toEqual({ headers: { 'content-type': 'image/jpg' } })
+    if (!result.ok) throw new Error(result.errMsg)
+    expect(result.file).toMatchObject({ status: 200, name: '合同.pdf', localUrl: 'blob:test/1' })
+    expect(await result.file.blob.text()).toBe('abcd')
+  })
+
+  it.each([
+    ['a status other than 2xx', async () => new Response('', { status: 404 }), 'downloadFile:fail status 404'],
+    ['a transport failure', async () => { throw new TypeError('Failed to fetch') }, 'downloadFile:fail Failed to fetch'],
+  ])('%s fails with a message', async (_name, fetch, errMsg) => {
+    expect(await device({ fetch }).device.download('/x.pdf')).toEqual({ ok: false, errMsg })
+  })
+
+  it.each([
+    ['attachment; filename="report.pdf"', '/download?id=1', 'report.pdf'],
+    ["attachment; filename*=UTF-8''%E5%8F%91%E7%A5%A8.pdf; filename=\"fp.pdf\"", '/d', '发票.pdf'],
+    ['', '/files/a/b.docx?v=2#top', 'b.docx'],
+    ['', '/files/%E0%A4%A.pdf', '%E0%A4%A.pdf'],
+    ['', '/', 'download'],
+  ])('file name from %j and %s is %s', (disposition, url, name) => {
+    expect(fileNameOf(new Response('', { headers: { 'content-disposition': disposition } }), url)).toBe(name)
+  })
+})
+
+describe('opening and keeping files', () => {
+  const file: DownloadedFile = { status: 200, localUrl: 'blob:test/9', blob: new Blob(['x']), name: '说明书.pdf' }
+
+  it('opens the document in a new tab and cuts its opener', async () => {
+    const tab = { opener: {} as unknown }
+    const open = vi.fn(() => tab as unknown as Window)
+    const { links } = clickedLinks()
+    expect(await device({ open }).device.openDocument(file)).toEqual({ ok: true })
+    expect(open).toHaveBeenCalledWith('blob:test/9', '_blank')
+    expect(tab.opener).toBeNull()
+    expect(links).toEqual([])
+  })
+
+  it.each([
+    ['a blocked popup hands the document over as a saved file', (d: ReturnType<typeof device>['device']) => d.openDocument(file)],
+    ['a picture is kept by saving it', (d: ReturnType<typeof device>['device']) => d.saveImageToAlbum(file)],
+  ])('%s', async (_name, act) => {
+    const { links } = clickedLinks()
+    expect(await act(device().device)).toEqual({ ok: true })
+    expect(links).toEqual([{ href: 'blob:test/9', download: '说明书.pdf' }])
+  })
+})

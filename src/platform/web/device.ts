@@ -1,0 +1,234 @@
+import type { ChosenFile, Device, DownloadedFile } from '../types'
+
+export interface DeviceGlobals {
+  window: Window
+  document: Document
+  navigator: Navigator
+  fetch: typeof globalThis.fetch
+  createObjectURL: (blob: Blob) => string
+}
+
+function defaultGlobals(): DeviceGlobals {
+  return {
+    window,
+    document,
+    navigator,
+    fetch: globalThis.fetch.bind(globalThis),
+    createObjectURL: blob => URL.createObjectURL(blob),
+  }
+}
+
+const fail = (errMsg: string) => ({ ok: false as const, errMsg })
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error))
+
+/** Device services of a phone browser. */
+export function createWebDevice(globals: DeviceGlobals = defaultGlobals()): Device {
+  const { document: doc, navigator: nav } = globals
+  // Only one file dialog can be open; a new request ends the previous, unanswered one.
+  let pendingChoice: (() => void) | null = null
+
+  /** Clicks a throw-away link: the way to hand an address to the dialler or to save a file. */
+  const clickLink = (href: string, download?: string) => {
+    const link = doc.createElement('a')
+    link.href = href
+    if (download !== undefined) link.download = download
+    link.rel = 'noopener'
+    link.style.display = 'none'
+    doc.body.appendChild(link)
+    link.click()
+    link.remove()
+  }
+
+  const copyWithSelection = (text: string): boolean => {
+    const area = doc.createElement('textarea')
+    area.value = text
+    area.setAttribute('readonly', '')
+    // Off-screen but present: a hidden field cannot be selected, and readonly keeps the keyboard down.
+    area.style.position = 'fixed'
+    area.style.top = '-1000px'
+    area.style.opacity = '0'
+    doc.body.appendChild(area)
+    try {
+      area.select()
+      area.setSelectionRange(0, text.length)
+      return doc.execCommand('copy')
+    } catch {
+      return false
+    } finally {
+      area.remove()
+    }
+  }
+
+  const choose = (accept: string, count: number) => new Promise<ChosenFile[]>((resolve) => {
+    pendingChoice?.()
+    const input = doc.createElement('input')
+    input.type = 'file'
+    if (accept) input.accept = accept
+    input.multiple = count > 1
+    input.style.display = 'none'
+    let settled = false
+    const settle = (files: ChosenFile[]) => {
+      if (settled) return
+      settled = true
+      if (pendingChoice === cancel) pendingChoice = null
+      input.remove()
+      resolve(files)
+    }
+    const cancel = () => settle([])
+    pendingChoice = cancel
+    input.addEventListener('change', () => {
+      const picked = Array.from(input.files ?? []).slice(0, Math.max(1, count))
+      settle(picked.map(file => ({
+        name: file.name,
+        size: file.size,
+        type: file.type,
+        localUrl: globals.createObjectURL(file),
+        blob: file,
+      })))
+    })
+    // Browsers without the cancel event leave the promise open until the next choice ends it.
+    input.addEventListener('cancel', cancel)
+    // Some mobile browsers only open the dialog for an input that is in the document.
+    doc.body.appendChild(input)
+    input.click()
+  })
+
+  return {
+    async copyText(text) {
+      try {
+        if (nav.clipboard?.writeText) {
+          await nav.clipboard.writeText(text)
+          return { ok: true }
+        }
+      } catch {
+        // Refused outside a secure context or without a user gesture: try the older way below.
+      }
+      return copyWithSelection(text) ? { ok: true } : fail('setClipboardData:fail')
+    },
+
+    dial(phone) {
+      // Keep what a dialler understands; "#" would otherwise start the URL's fragment.
+      const number = phone.replace(/[^\d+*#,;]/g, '').replace(/#/g, '%23')
+      if (number) clickLink(`tel:${number}`)
+    },
+
+    getLocation() {
+      const geolocation = nav.geolocation
+      if (!geolocation) return Promise.resolve(fail('getLocation:fail not supported'))
+      return new Promise((resolve) => {
+        geolocation.getCurrentPosition(
+          position => resolve({ ok: true, latitude: position.coords.latitude, longitude: position.coords.longitude }),
+          error => resolve({
+            ok: false,
+            errMsg: `getLocation:fail ${error.message || 'unknown error'}`,
+            denied: error.code === error.PERMISSION_DENIED,
+          }),
+          { enableHighAccuracy: false, timeout: LOCATION_TIMEOUT_MS, maximumAge: LOCATION_MAX_AGE_MS },
+        )
+      })
+    },
+
+    // A page cannot open the browser's site settings; the caller then asks again, and the
+    // browser itself decides whether to prompt.
+    async openPermissionSettings() {
+      return false
+    },
+
+    choosePictures: count => choose('image/*', count),
+    chooseVideo: () => choose('video/*', 1),
+    chooseFiles: count => choose('', count),
+
+    async download(url, onProgress, headers) {
+      let response: Response
+      try {
+        response = await globals.fetch(url, { headers })
+      } catch (error) {
+        return fail(`downloadFile:fail ${messageOf(error)}`)
+      }
+      if (!response.ok) return fail(`downloadFile:fail status ${response.status}`)
+      try {
+        const blob = await readWithProgress(response, onProgress)
+        const file: DownloadedFile = {
+          status: response.status,
+          localUrl: globals.createObjectURL(blob),
+          blob,
+          name: fileNameOf(response, url),
+        }
+        return { ok: true, file }
+      } catch (error) {
+        return fail(`downloadFile:fail ${messageOf(error)}`)
+      }
+    },
+
+    async openDocument(file) {
+      // Without "noopener", so that a blocked popup shows as null; the opener link is cut right after.
+      const opened = globals.window.open(file.localUrl, '_blank')
+      if (opened) {
+        opened.opener = null
+        return { ok: true }
+      }
+      // The download has outlived the tap, and most phone browsers block the popup then: saving the
+      // file is the browser's remaining way to hand it to a viewer.
+      clickLink(file.localUrl, file.name)
+      return { ok: true }
+    },
+
+    async saveImageToAlbum(file) {
+      clickLink(file.localUrl, file.name)
+      return { ok: true }
+    },
+  }
+}
+
+const LOCATION_TIMEOUT_MS = 30000
+const LOCATION_MAX_AGE_MS = 60000
+
+/** Reads the body, reporting whole percents when the server names the length. */
+async function readWithProgress(response: Response, onProgress?: (percent: number) => void): Promise<Blob> {
+  const type = response.headers.get('content-type') ?? ''
+  const total = Number(response.headers.get('content-length'))
+  if (!onProgress || !response.body || !(total > 0)) {
+    const blob = await response.blob()
+    onProgress?.(100)
+    return blob
+  }
+  const reader = response.body.getReader()
+  const chunks: Uint8Array[] = []
+  let received = 0
+  let reported = -1
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) break
+    chunks.push(value)
+    received += value.byteLength
+    // Compressed bodies can outgrow the announced length.
+    const percent = Math.min(100, Math.floor((received / total) * 100))
+    if (percent !== reported) {
+      reported = percent
+      onProgress(percent)
+    }
+  }
+  if (reported !== 100) onProgress(100)
+  return new Blob(chunks as BlobPart[], { type })
+}
+
+/** The server's file name, else the address's last path segment. */
+export function fileNameOf(response: Pick<Response, 'headers'>, url: string): string {
+  const disposition = response.headers.get('content-disposition') ?? ''
+  const encoded = /filename\*\s*=\s*UTF-8''([^;]+)/i.exec(disposition)
+  if (encoded) {
+    try {
+      return decodeURIComponent(encoded[1].trim())
+    } catch {
+      // Malformed escapes: fall through to the plain name.
+    }
+  }
+  const plain = /filename\s*=\s*"?([^";]+)"?/i.exec(disposition)
+  if (plain) return plain[1].trim()
+  const segment = url.split(/[?#]/)[0].split('/').pop() ?? ''
+  try {
+    return decodeURIComponent(segment) || 'download'
+  } catch {
+    return segment || 'download'
+  }
+}
