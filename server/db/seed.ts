@@ -1,0 +1,48 @@
+import type { Db, SeedStep } from '../src/db.js'
+import { hashPassword } from '../src/passwords.js'
+
+/** Fixed ids of the demo records, so that browser tests and links can name them. */
+export const DEMO_IDS = {
+  member: '1800000000000000001',
+  supplier: '1800000000000000201',
+  expert: '1800000000000000301',
+  stores: ['1800000000000000101', '1800000000000000102', '1800000000000000103'],
+} as const
+
+/** The demo accounts as printed at start; every one signs in with the demo password. */
+export const DEMO_ACCOUNTS = [
+  { role: 'member', account: 'demo', note: '会员：账号 demo 或手机号 13800000000' },
+  { role: 'supplier', account: 'supplier', note: '供应商' },
+  { role: 'store', account: '13900000001', note: '品尝店' },
+  { role: 'expert', account: '13900000002', note: '专家' },
+] as const
+
+// Texts carry named HTML entities on purpose: the client decodes them, and demo data should exercise that.
+const STORES = [
+  { name: '溪栖&middot;禾膳品尝店（西湖店）', address: '杭州市西湖区龙井路&ldquo;茶园&rdquo;18号', account: '13900000001' },
+  { name: '田园&amp;茶舍品尝店', address: '杭州市余杭区良渚街道稻香路66号', account: null },
+  { name: '&quot;山里人家&quot;品尝店', address: '湖州市安吉县递铺街道竹海路9号', account: null },
+]
+
+function seedAccounts(db: Db, password: string, now: number): void {
+  const addStore = db.prepare(
+    'INSERT INTO tasting_store (id, name, address, image, account, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  )
+  STORES.forEach((store, i) => {
+    addStore.run(DEMO_IDS.stores[i], store.name, store.address, `/upload/static/store-${i + 1}.png`,
+      store.account, store.account ? hashPassword(password) : null, now)
+  })
+  db.prepare(
+    `INSERT INTO member (id, account, mobile, password_hash, nickname, member_code, created_at)
+     VALUES (?, 'demo', '13800000000', ?, '禾膳&middot;小溪', 'XQ100001', ?)`,
+  ).run(DEMO_IDS.member, hashPassword(password), now)
+  db.prepare("INSERT INTO supplier (id, account, password_hash, name, created_at) VALUES (?, 'supplier', ?, '溪栖农场&amp;合作社', ?)")
+    .run(DEMO_IDS.supplier, hashPassword(password), now)
+  db.prepare("INSERT INTO expert (id, account, password_hash, name, created_at) VALUES (?, '13900000002', ?, '李禾&middot;营养师', ?)")
+    .run(DEMO_IDS.expert, hashPassword(password), now)
+}
+
+/** The demo data, in the order it is applied; a step already recorded in the database is skipped. */
+export function demoSeeds(password: string, now: () => number = Date.now): SeedStep[] {
+  return [{ name: 'accounts', run: db => seedAccounts(db, password, now()) }]
+}

@@ -1,0 +1,77 @@
+import Fastify, { type FastifyInstance } from 'fastify'
+import fastifyCors from '@fastify/cors'
+import fastifyFormbody from '@fastify/formbody'
+import { createAuth, ROLES } from './auth.js'
+import type { Shop, SmsGateway } from './context.js'
+import type { Db } from './db.js'
+import { refused } from './envelope.js'
+import type { Settings } from './settings.js'
+import { registerCart, noCatalogue, type CartPricing } from './modules/cart.js'
+import { registerFaults } from './modules/faults.js'
+import { registerFiles } from './modules/files.js'
+import { registerHome } from './modules/home.js'
+import { registerMember } from './modules/member.js'
+import { consoleSmsGateway, registerSms } from './modules/sms.js'
+import { registerValidate } from './modules/validate.js'
+import { registerWeb } from './modules/web.js'
+
+export interface AppOptions {
+  db: Db
+  settings: Settings
+  uploadDir: string
+  distDir: string
+  /** Clock in milliseconds; tests pass their own to step past expiries. */
+  now?: () => number
+  sms?: SmsGateway
+  /** Prices cart lines; the catalogue supplies it. */
+  cartPricing?: CartPricing
+  logger?: boolean
+}
+
+const BODY_LIMIT_BYTES = 1024 * 1024
+
+/** Builds the shop server on an opened, migrated database; call `listen` or `inject` on the result. */
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ? { level: 'warn' } : false,
+    bodyLimit: BODY_LIMIT_BYTES,
+    trustProxy: false,
+  })
+  const now = options.now ?? Date.now
+  const shop: Shop = {
+    db: options.db,
+    settings: options.settings,
+    uploadDir: options.uploadDir,
+    distDir: options.distDir,
+    now,
+    auth: createAuth(options.db, now),
+    sms: options.sms ?? consoleSmsGateway,
+  }
+
+  // Faults hook in first so that they reach every route, static files and 404s included.
+  if (shop.settings.faults) registerFaults(app)
+
+  // Tokens travel in headers, never in cookies, so any origin may call (the native shells and the dev server).
+  await app.register(fastifyCors, {
+    origin: '*',
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['content-type', 'client', ...Object.values(ROLES).map(role => role.header)],
+  })
+  await app.register(fastifyFormbody)
+
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send(refused('接口不存在', -404)))
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, req, reply) => {
+    const status = error.statusCode ?? 500
+    if (status >= 500) req.log.error(error)
+    return reply.code(status).send(refused(status >= 500 ? '服务器繁忙，请稍后再试' : '请求格式错误', -status))
+  })
+
+  registerValidate(app, shop)
+  registerSms(app, shop)
+  registerHome(app, shop)
+  registerMember(app, shop)
+  registerCart(app, shop, options.cartPricing ?? noCatalogue)
+  await registerFiles(app, shop)
+  registerWeb(app, shop)
+  return app
+}

@@ -1,0 +1,101 @@
+import type { FastifyInstance } from 'fastify'
+import { issueToken, ROLES, type Role } from '../auth.js'
+import type { Shop } from '../context.js'
+import { done, loaded, refused } from '../envelope.js'
+import { field, isMobile } from '../fields.js'
+import { verifyPassword } from '../passwords.js'
+import { checkImageCode, imageCodeMessage } from './validate.js'
+import { checkSmsCode, SEND_TYPE, smsCodeMessage } from './sms.js'
+
+const WRONG_CREDENTIALS = '账号或密码错误'
+const SIGNED_IN = '登录成功'
+
+/** Partner sign-ins: the request path and the form field that carries the account name. */
+const PARTNER_SIGNINS: { path: string; role: Role; accountField: string }[] = [
+  { path: '/api/home/supplierLogin', role: 'supplier', accountField: 'username' },
+  { path: '/api/home/storeLogin', role: 'store', accountField: 'mobile' },
+  { path: '/api/home/expertLogin', role: 'expert', accountField: 'mobile' },
+]
+
+/** Compares dotted version numbers part by part; a missing or non-numeric part counts as 0. */
+export function compareVersions(a: string, b: string): number {
+  const left = a.split('.').map(part => Number.parseInt(part, 10) || 0)
+  const right = b.split('.').map(part => Number.parseInt(part, 10) || 0)
+  for (let i = 0; i < Math.max(left.length, right.length); i++) {
+    const diff = (left[i] ?? 0) - (right[i] ?? 0)
+    if (diff !== 0) return Math.sign(diff)
+  }
+  return 0
+}
+
+/** Sign-ins, sign-in status, the mobile check and the update check. */
+export function registerHome(app: FastifyInstance, shop: Shop): void {
+  const { db } = shop
+
+  /** Image code first (so guessing passwords needs a person), then the password. */
+  function passwordSignIn(role: Role, lookup: (account: string) => { id: string; password_hash: string | null } | undefined) {
+    return async (accountName: string, password: string, key: string, typedCode: string) => {
+      const image = checkImageCode(db, shop.now(), key, typedCode)
+      if (image !== 'ok') return refused(imageCodeMessage(image))
+      const account = accountName ? lookup(accountName) : undefined
+      if (!verifyPassword(password, account?.password_hash) || !account) return refused(WRONG_CREDENTIALS)
+      return done(SIGNED_IN, { token: issueToken(db, role, account.id, shop.now()) })
+    }
+  }
+
+  const memberByName = db.prepare('SELECT id, password_hash FROM member WHERE account = ? OR mobile = ? ORDER BY account = ? DESC LIMIT 1')
+  const memberSignIn = passwordSignIn('member', name =>
+    memberByName.get(name, name, name) as { id: string; password_hash: string } | undefined)
+
+  app.post('/api/home/login', async req =>
+    memberSignIn(field(req, 'account'), field(req, 'password'), field(req, 'validateKey'), field(req, 'validateCode')))
+
+  for (const { path, role, accountField } of PARTNER_SIGNINS) {
+    const byAccount = db.prepare(`SELECT id, password_hash FROM ${ROLES[role].table} WHERE account = ?`)
+    const signIn = passwordSignIn(role, name => byAccount.get(name) as { id: string; password_hash: string | null } | undefined)
+    app.post(path, async req =>
+      signIn(field(req, accountField), field(req, 'password'), field(req, 'validateKey'), field(req, 'validateCode')))
+  }
+
+  const memberByMobile = db.prepare('SELECT id FROM member WHERE mobile = ?').pluck()
+
+  app.post('/api/home/mobileLogin', async (req) => {
+    const mobile = field(req, 'mobile')
+    if (!isMobile(mobile)) return refused('手机号格式不正确')
+    const check = checkSmsCode(db, shop.now(), mobile, SEND_TYPE.signIn, field(req, 'smsCode'))
+    if (check !== 'ok') return refused(smsCodeMessage(check))
+    const memberId = memberByMobile.get(mobile) as string | undefined
+    if (!memberId) return refused('该手机号未注册')
+    return done(SIGNED_IN, { token: issueToken(db, 'member', memberId, shop.now()) })
+  })
+
+  app.post('/api/home/ajaxMemberMobile', async (req) => {
+    const mobile = field(req, 'value')
+    return loaded({ isExists: mobile !== '' && memberByMobile.get(mobile) !== undefined })
+  })
+
+  const memberCode = db.prepare('SELECT member_code FROM member WHERE id = ?').pluck()
+
+  app.post('/api/home/loginStatus', async (req) => {
+    const memberId = shop.auth.accountOf(req, 'member')
+    return loaded({
+      isLogin: memberId !== null,
+      isSupplierLogin: shop.auth.accountOf(req, 'supplier') !== null,
+      isStoreLogin: shop.auth.accountOf(req, 'store') !== null,
+      isExpertLogin: shop.auth.accountOf(req, 'expert') !== null,
+      memberCode: memberId === null ? '' : (memberCode.get(memberId) as string),
+    })
+  })
+
+  app.post('/api/home/checkAppUpdate', async (req) => {
+    const newest = shop.settings.appVersion
+    return loaded({
+      isUpdate: compareVersions(newest, field(req, 'appVersion')) > 0,
+      appVersion: newest,
+      appVersionNote: `溪栖禾膳 ${newest} 已发布：&ldquo;体验更流畅&rdquo;，修复若干问题&hellip;`,
+      appDownloadUrl: `/upload/app/xiqi-heshan-${newest}.apk`,
+      appIosDownloadUrl: '/upload/app/ios.html',
+      appWgtDownloadUrl: `/upload/app/xiqi-heshan-${newest}.wgt`,
+    })
+  })
+}

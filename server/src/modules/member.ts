@@ -1,0 +1,20 @@
+import type { FastifyInstance } from 'fastify'
+import type { Shop } from '../context.js'
+import { done, refused } from '../envelope.js'
+import { field } from '../fields.js'
+
+/** The member's own records; for now the tasting-store binding. */
+export function registerMember(app: FastifyInstance, shop: Shop): void {
+  const storeExists = shop.db.prepare('SELECT 1 FROM tasting_store WHERE id = ?').pluck()
+  const bind = shop.db.prepare('UPDATE member SET store_id = ? WHERE id = ?')
+
+  // A later binding replaces an earlier one: the client keeps retrying a refused binding at every sign-in.
+  app.post('/api/member/bindStore', async (req, reply) => {
+    const memberId = shop.auth.need(req, reply, 'member')
+    if (memberId === null) return reply
+    const storeId = field(req, 'storeId')
+    if (!storeId || !storeExists.get(storeId)) return refused('品尝店不存在')
+    bind.run(storeId, memberId)
+    return done('绑定成功')
+  })
+}

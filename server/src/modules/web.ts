@@ -1,0 +1,24 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import type { Shop } from '../context.js'
+
+const NOT_BUILT = '客户端尚未构建：请先在仓库根目录运行 npm run build，然后刷新本页。\n' +
+  'The client is not built yet: run `npm run build` in the repository root, then reload this page.\n'
+
+/** The built client under `/h5/` (read from dist/ at request time, so a rebuild needs no restart). */
+export function registerWeb(app: FastifyInstance, shop: Shop): void {
+  app.get('/', async (_req, reply) => reply.redirect('/h5/'))
+  app.get('/h5', async (_req, reply) => reply.redirect('/h5/'))
+
+  app.get('/h5/*', async (req, reply) => {
+    if (!fs.existsSync(path.join(shop.distDir, 'index.html'))) {
+      return reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT)
+    }
+    const wanted = (req.params as { '*': string })['*'] || 'index.html'
+    const isIndex = wanted === 'index.html'
+    // Hashed assets never change; the page itself must be fetched fresh to pick up a new build.
+    reply.header('Cache-Control', isIndex ? 'no-cache' : 'public, max-age=31536000, immutable')
+    return reply.sendFile(wanted, shop.distDir, { cacheControl: false })
+  })
+}

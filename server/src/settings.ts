@@ -1,0 +1,46 @@
+import path from 'node:path'
+
+/** Rules of the running shop that come from the environment. */
+export interface Settings {
+  /** Every image code and SMS code is DEMO_CODE (for demos and browser tests only). */
+  demoCodes: boolean
+  /** `/__faults` is served and queued faults are applied (loopback callers only). */
+  faults: boolean
+  /** Password given to the demo accounts when the database is seeded. */
+  demoPassword: string
+  /** Newest app version offered by the update check. */
+  appVersion: string
+}
+
+/** Where the server listens and keeps its files. */
+export interface ServerPlaces {
+  port: number
+  host: string
+  dbFile: string
+  uploadDir: string
+  distDir: string
+}
+
+export const DEMO_CODE = '1234'
+export const DEFAULT_DEMO_PASSWORD = 'Demo@1234'
+const DEFAULT_PORT = 8080
+
+/** Reads the settings; relative paths are taken from `root` (the repository root); uploads live beside the database. */
+export function readSettings(env: NodeJS.ProcessEnv, root: string): Settings & ServerPlaces {
+  const port = Number(env.PORT ?? DEFAULT_PORT)
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${env.PORT}`)
+  const dbSetting = env.SHOP_DB || 'var/shop.db'
+  const dbFile = dbSetting === ':memory:' ? dbSetting : path.resolve(root, dbSetting)
+  const dataDir = dbSetting === ':memory:' ? path.resolve(root, 'var') : path.dirname(dbFile)
+  return {
+    port,
+    host: env.HOST || '127.0.0.1',
+    dbFile,
+    uploadDir: path.resolve(dataDir, 'upload'),
+    distDir: path.resolve(root, 'dist'),
+    demoCodes: env.SHOP_DEMO_CODES === '1',
+    faults: env.SHOP_FAULTS === '1',
+    demoPassword: env.SHOP_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    appVersion: env.SHOP_APP_VERSION || '1.0.0',
+  }
+}
