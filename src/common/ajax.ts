@@ -1,0 +1,190 @@
+// The one way to the shop server: form POSTs carrying the four tokens, cleaned JSON answers,
+// sign-in interception, and the call styles the screens use.
+import { http, storage, ui, type HttpAnswer } from '@/platform'
+import { currentRoute, replace } from '@/app/navigator'
+import { apiUrl } from './config'
+import { cleanJson } from './entities'
+import { ROLES, roleByCode } from './roles'
+
+export { apiUrl } from './config'
+export { convertNull, htmlDecode } from './entities'
+
+export type FieldValue = string | number | boolean
+export type Fields = Record<string, FieldValue>
+
+export interface ApiResult<T = unknown> {
+  code: number
+  msg: string
+  data: T
+  count?: number
+  [key: string]: unknown
+}
+
+export type Handlers = Record<string, (res: ApiResult) => void>
+
+export const NETWORK_ERROR_TEXT = '网络异常，请稍后再试'
+export const REQUEST_TIMEOUT_MS = 30000
+export const LOADING_TEXT = '操作中，请稍候'
+export const ALERT_TITLE = '系统提示'
+// Shown when an answer is not a JSON object with a code.
+const UNREADABLE_ANSWER_TEXT = '服务器返回的数据无法识别'
+
+const CODE_DATA = 0
+const CODE_DONE = 1
+const CODE_SPECIAL = -99
+// Stands for "no code": it equals no code a caller or the interception looks for.
+const NO_CODE = Number.NaN
+
+const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8'
+const CLIENT_NAME = 'APP-PLUS'
+
+/** The server's base address, in front of every relative path. */
+export function requestUrl(): string {
+  return apiUrl
+}
+
+function absoluteUrl(path: string): string {
+  return path.includes('http://') || path.includes('https://') ? path : requestUrl() + path
+}
+
+function formBody(fields: Fields): string {
+  const body = new URLSearchParams()
+  for (const [key, value] of Object.entries(fields))
+    body.append(key, String(value))
+  return body.toString()
+}
+
+// Read at send time, so a token written by a sign-in rides on the very next request.
+function requestHeaders(): Record<string, string> {
+  const headers: Record<string, string> = { 'content-type': FORM_CONTENT_TYPE, client: CLIENT_NAME }
+  for (const role of ROLES)
+    headers[role.header] = storage.get(role.storageKey) ?? ''
+  return headers
+}
+
+function unreadable(raw: unknown): ApiResult {
+  return { code: NO_CODE, msg: UNREADABLE_ANSWER_TEXT, data: raw }
+}
+
+function readCode(code: unknown): number {
+  if (typeof code === 'number')
+    return code
+  if (typeof code === 'string' && /^-?\d+$/.test(code.trim()))
+    return Number(code)
+  return NO_CODE
+}
+
+/** Narrows a cleaned answer to the envelope; anything without a code becomes an unhandled code. */
+function toApiResult(text: string): ApiResult {
+  let value: unknown
+  try {
+    value = cleanJson(text)
+  }
+  catch {
+    return unreadable(text)
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    return unreadable(value)
+  const record = value as Record<string, unknown>
+  const code = readCode(record.code)
+  const msg = typeof record.msg === 'string' || typeof record.msg === 'number' ? String(record.msg) : ''
+  if (Number.isNaN(code))
+    return { ...record, code, msg: msg || UNREADABLE_ANSWER_TEXT, data: record.data }
+  return { ...record, code, msg, data: record.data }
+}
+
+// A lone surrogate in a route option would make encodeURIComponent throw.
+function encodeComponent(text: string): string {
+  try {
+    return encodeURIComponent(text)
+  }
+  catch {
+    return encodeURIComponent(text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD'))
+  }
+}
+
+/** Sign-in interception: a refused token leads to its sign-in screen, any other answer to `onResult`. */
+export function globalPrompt(res: ApiResult, onResult: (res: ApiResult) => void): void {
+  const role = roleByCode(res.code)
+  if (!role) {
+    onResult(res)
+    return
+  }
+  const returnRoute = currentRoute()
+  ui.hideLoading()
+  storage.remove(role.storageKey)
+  replace(`/${role.loginPath}?returnUrl=${encodeComponent(returnRoute)}`)
+}
+
+/** The raw request: form POST, cleaning and sign-in interception; `onFail` on transport failure or a status other than 200. */
+export function helper(path: string, fields: Fields, onResult: (res: ApiResult) => void, onFail?: () => void): void {
+  const url = absoluteUrl(path)
+  const options = { headers: requestHeaders(), timeoutMs: REQUEST_TIMEOUT_MS }
+  let sent: Promise<HttpAnswer>
+  try {
+    sent = http.post(url, formBody(fields), options)
+  }
+  catch (err) {
+    sent = Promise.reject(err)
+  }
+  const fail = () => {
+    ui.hideLoading()
+    onFail?.()
+  }
+  sent.then((answer) => {
+    if (answer.status !== 200) {
+      fail()
+      return
+    }
+    globalPrompt(toApiResult(answer.text), onResult)
+  }, fail)
+}
+
+// A toast of nothing would be an empty black box; the server sometimes refuses without a text.
+function toastMessage(msg: string): void {
+  if (msg)
+    ui.toast(msg)
+}
+
+/** Silent load: `onData` on code 0, `onSpecial` on -99, a toast otherwise; a network failure offers a retry. */
+export function loadData<T = unknown>(path: string, fields: Fields = {}, onData?: (data: T) => void, onSpecial?: (res: ApiResult<T>) => void): void {
+  helper(path, fields, (res) => {
+    if (res.code === CODE_DATA)
+      onData?.(res.data as T)
+    else if (res.code === CODE_SPECIAL)
+      onSpecial?.(res as ApiResult<T>)
+    else
+      toastMessage(res.msg)
+  }, () => {
+    void ui.alert(NETWORK_ERROR_TEXT, ALERT_TITLE).then(() => loadData(path, fields, onData, onSpecial))
+  })
+}
+
+/** Operation under the loading overlay; `handlers` are keyed by the code's decimal text. */
+export function prompt(path: string, fields: Fields, handlers: Handlers = {}): void {
+  ui.showLoading(LOADING_TEXT)
+  helper(path, fields, (res) => {
+    const key = String(res.code)
+    const handler = Object.hasOwn(handlers, key) ? handlers[key] : undefined
+    if (handler)
+      handler(res)
+    else if (!res.msg)
+      ui.hideLoading()
+    else if (res.code === CODE_DONE)
+      ui.successToast(res.msg)
+    else
+      ui.toast(res.msg)
+  }, () => ui.toast(NETWORK_ERROR_TEXT))
+}
+
+/** `loadData` as a promise of `data`; it stays pending unless the load ends with code 0. */
+export async function getAsyncData<T = unknown>(path: string, fields: Fields = {}): Promise<T> {
+  try {
+    return await new Promise<T>(resolve => loadData<T>(path, fields, resolve))
+  }
+  catch (err) {
+    console.error('getArticleListByProgramaId error:', err)
+    // The callers take an empty result as "nothing to show".
+    return undefined as T
+  }
+}

@@ -1,0 +1,119 @@
+// The paged list loader: first page on a reset, next page on demand, appended to the screen's list.
+import { toRaw } from 'vue'
+import { ui } from '@/platform'
+import { ALERT_TITLE, helper, NETWORK_ERROR_TEXT, type ApiResult, type Fields } from './ajax'
+
+export interface PagedList<T> {
+  data: T[]
+  pageIndex?: number
+  loading?: boolean
+  loadover: boolean
+}
+
+export const DEFAULT_PAGE_SIZE = 10
+export const CUSTOM_DEFAULT_PAGE_SIZE = 30
+
+/** The paging fields of a screen, wherever its records live. */
+interface Pager {
+  pageIndex?: unknown
+  loading?: unknown
+  loadover?: unknown
+}
+
+interface PageRequest {
+  path: string
+  fields: Fields
+  pager: Pager
+  reset: boolean
+  defaultPageSize: number
+  getRecords: () => unknown[]
+  setRecords: (records: unknown[]) => void
+  onPage: (res: ApiResult) => void
+  retry: () => void
+}
+
+// The server may answer an old page after a reset; each reset starts a new generation and
+// answers of older generations are dropped. Kept apart so the screen's state stays as declared.
+const generations = new WeakMap<object, number>()
+
+function generationOf(pager: Pager): number {
+  return generations.get(toRaw(pager)) ?? 0
+}
+
+function loadPage(req: PageRequest): void {
+  const { pager, reset } = req
+  if (pager.loading === true && !reset)
+    return
+  if (reset) {
+    pager.loadover = false
+    pager.loading = false
+    req.setRecords([])
+    pager.pageIndex = 1
+    generations.set(toRaw(pager), generationOf(pager) + 1)
+  }
+  else {
+    pager.pageIndex = (typeof pager.pageIndex === 'number' ? pager.pageIndex : 0) + 1
+  }
+  pager.loading = true
+  const pageIndex = pager.pageIndex as number
+  const pageSize = req.fields.pageSize ?? req.defaultPageSize
+  const before = req.getRecords()
+  const generation = generationOf(pager)
+  const isCurrent = () => generationOf(pager) === generation
+
+  helper(req.path, { ...req.fields, pageIndex, pageSize }, (res) => {
+    if (!isCurrent())
+      return
+    if (res.code !== 0) {
+      if (res.msg)
+        ui.toast(res.msg)
+      return
+    }
+    if (Number(res.count) > pageIndex * Number(pageSize))
+      pager.loading = false
+    else
+      pager.loadover = true
+    req.setRecords(before.concat(Array.isArray(res.data) ? res.data : []))
+    req.onPage(res)
+  }, () => {
+    if (!isCurrent())
+      return
+    pager.loading = false
+    if (!reset)
+      pager.pageIndex = pageIndex - 1
+    void ui.alert(NETWORK_ERROR_TEXT, ALERT_TITLE).then(req.retry)
+  })
+}
+
+/** Loads the first page (reset) or the next one into `list.data`; `onPage` gets the whole answer. */
+export function loadListData<T>(path: string, fields: Fields, list: PagedList<T>, reset: boolean, onPage?: (res: ApiResult<T[]>) => void): void {
+  loadPage({
+    path,
+    fields,
+    pager: list,
+    reset,
+    defaultPageSize: DEFAULT_PAGE_SIZE,
+    getRecords: () => list.data,
+    setRecords: (records) => { list.data = records as T[] },
+    onPage: res => onPage?.(res as ApiResult<T[]>),
+    retry: () => loadListData(path, fields, list, reset, onPage),
+  })
+}
+
+/** Like `loadListData`, but the records go to `screen[field]` and the default page size is 30. */
+export function loadCustomListData(path: string, fields: Fields, screen: Record<string, unknown>, reset: boolean, onPage: (() => void) | undefined, field: string): void {
+  loadPage({
+    path,
+    fields,
+    pager: screen,
+    reset,
+    defaultPageSize: CUSTOM_DEFAULT_PAGE_SIZE,
+    getRecords: () => {
+      const records = screen[field]
+      return Array.isArray(records) ? records : []
+    },
+    setRecords: (records) => { screen[field] = records },
+    onPage: () => onPage?.(),
+    retry: () => loadCustomListData(path, fields, screen, reset, onPage, field),
+  })
+}

@@ -1,0 +1,145 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { installFakePlatform, json, type FakePlatform, type FakeRequest } from '@/platform/fake'
+import { replace, switchTab } from '@/app/navigator'
+import {
+  bindRememberedStore,
+  newValidateKey,
+  returnTarget,
+  saveMemberToken,
+  signInHandlers,
+  TOAST_NAV_DELAY_MS,
+} from './signin'
+import type { ApiResult } from './ajax'
+
+vi.mock('@/app/navigator', () => ({ replace: vi.fn(), switchTab: vi.fn(), open: vi.fn() }))
+
+const result = (over: Partial<ApiResult> = {}): ApiResult => ({ code: 1, msg: '登录成功', data: '', ...over })
+
+let fake: FakePlatform
+
+/** Lets the request and answer of an ajax call run through. */
+async function settle() {
+  for (let i = 0; i < 5; i++)
+    await vi.advanceTimersByTimeAsync(0)
+}
+
+function requestsTo(path: string): FakeRequest[] {
+  return fake.requests.filter(r => r.url.endsWith(path))
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  fake = installFakePlatform()
+  vi.mocked(replace).mockClear()
+  vi.mocked(switchTab).mockClear()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('returnTarget', () => {
+  it.each([
+    ['', 'switchTab', '/pages/member/index'],
+    ['/pages/member/ddgl?orderStatus=2', 'replace', '/pages/member/ddgl?orderStatus=2'],
+    ['/pages/product/xiangqing?id=1800445823938973697', 'replace', '/pages/product/xiangqing?id=1800445823938973697'],
+    ['/pages/cart/index', 'switchTab', '/pages/cart/index'],
+    ['/pages/index/index', 'switchTab', '/pages/index/index'],
+    ['/pages/product/index', 'switchTab', '/pages/product/index'],
+    ['/pages/member/index', 'switchTab', '/pages/member/index'],
+    // a tab is never stacked, even when the return route carries a query
+    ['/pages/cart/index?from=1', 'switchTab', '/pages/cart/index'],
+  ])('%j goes by %s to %s', (returnUrl, kind, url) => {
+    expect(returnTarget(returnUrl)).toEqual({ kind, url })
+  })
+
+  it.each([
+    'https://evil.example/pages/member/ddgl',
+    '//evil.example/pages/member/ddgl',
+    'javascript:alert(1)',
+    '/pages/nowhere/page',
+    'pages/member/ddgl',
+    '/\\evil.example',
+    '/pages/member/ddgl\n',
+  ])('%j is not followed and ends on the member tab', (returnUrl) => {
+    expect(returnTarget(returnUrl)).toEqual({ kind: 'switchTab', url: '/pages/member/index' })
+  })
+})
+
+describe('signInHandlers', () => {
+  it('stores the token, shows the message blocking touches and returns only after the delay', async () => {
+    const successToast = vi.spyOn(fake.ui, 'successToast')
+    let returnUrl = '/pages/index/Login'
+    signInHandlers({ returnUrl: () => returnUrl })[1](result({ token: 'tk-1' }))
+    returnUrl = '/pages/member/ddgl?orderStatus=2'
+
+    expect(fake.store.get('token')).toBe('tk-1')
+    expect(successToast).toHaveBeenCalledWith('登录成功', { forbidClick: true })
+    await vi.advanceTimersByTimeAsync(TOAST_NAV_DELAY_MS - 1)
+    expect(replace).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(replace).toHaveBeenCalledExactlyOnceWith('/pages/member/ddgl?orderStatus=2')
+    expect(switchTab).not.toHaveBeenCalled()
+  })
+
+  it('binds a remembered store without waiting for its answer', async () => {
+    fake.store.set('storeId', '1800445823938973697')
+    fake.respond = () => new Promise(() => {})
+    signInHandlers({ returnUrl: () => '' })[1](result({ token: 'tk-1' }))
+    await settle()
+
+    expect(requestsTo('/api/member/bindStore').map(r => r.fields)).toEqual([{ storeId: '1800445823938973697' }])
+    await vi.advanceTimersByTimeAsync(TOAST_NAV_DELAY_MS)
+    expect(switchTab).toHaveBeenCalledExactlyOnceWith('/pages/member/index')
+  })
+
+  it('sends no binding when no store is remembered', async () => {
+    signInHandlers({ returnUrl: () => '' })[1](result({ token: 'tk-1' }))
+    await settle()
+    expect(fake.requests).toEqual([])
+  })
+
+  it('a refusal shows the message blocking touches and asks for a new image code', () => {
+    const toast = vi.spyOn(fake.ui, 'toast')
+    const onRefused = vi.fn()
+    signInHandlers({ returnUrl: () => '', onRefused })['-1'](result({ code: -1, msg: '验证码错误' }))
+
+    expect(toast).toHaveBeenCalledWith('验证码错误', { forbidClick: true })
+    expect(onRefused).toHaveBeenCalledOnce()
+    expect(fake.store.has('token')).toBe(false)
+  })
+})
+
+describe('store binding', () => {
+  it.each([
+    [1, '绑定成功', false],
+    [-1, '门店不存在', true],
+  ])('answer %i shows %j and keeps storeId: %s', async (code, msg, kept) => {
+    fake.store.set('storeId', '42')
+    fake.respond = () => json({ code, msg, data: '' })
+    bindRememberedStore()
+    await settle()
+
+    expect(fake.store.has('storeId')).toBe(kept)
+    expect(fake.events).toContainEqual({ kind: 'toast', text: msg })
+  })
+})
+
+describe('saveMemberToken', () => {
+  it.each([undefined, '', null, {}])('ignores %j', (token) => {
+    fake.store.set('token', 'old')
+    saveMemberToken(token)
+    expect(fake.store.get('token')).toBe('old')
+  })
+})
+
+describe('newValidateKey', () => {
+  it('draws keys from the cryptographic source, never Math.random', () => {
+    const random = vi.spyOn(Math, 'random')
+    const keys = new Set(Array.from({ length: 20 }, newValidateKey))
+
+    expect(keys.size).toBe(20)
+    for (const key of keys)
+      expect(key).toMatch(/^[0-9a-f]{32}$/)
+    expect(random).not.toHaveBeenCalled()
+  })
+})
