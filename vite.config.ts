@@ -1,3 +1,5 @@
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, relative } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -25,7 +27,7 @@ function contentSecurityPolicy(apiUrl: string): Plugin {
     `img-src 'self' data: blob:${api}`,
     `media-src 'self' blob:${api}`,
     `connect-src 'self'${api}`,
-    "font-src 'self' data:",
+    "font-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
@@ -38,6 +40,30 @@ function contentSecurityPolicy(apiUrl: string): Plugin {
   }
 }
 
+const ICON_FONT = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\),url\([^)]*\) format\("woff"\)/
+const ICON_FONT_FILE = fileURLToPath(new URL('./node_modules/.cache/vant-icon/vant-icon.woff2', import.meta.url))
+
+/**
+ * Vant inlines its icon font into the stylesheet as base64 (a third of the shell's CSS) and
+ * names a third-party CDN as fallback. As a file of its own the font is fetched only when an
+ * icon is drawn, from our origin.
+ */
+function iconFontAsFile(): Plugin {
+  return {
+    name: 'vant-icon-font-file',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.replace(/\\/g, '/').endsWith('vant/es/icon/index.css')) return null
+      const match = ICON_FONT.exec(code)
+      if (!match) return null
+      mkdirSync(dirname(ICON_FONT_FILE), { recursive: true })
+      writeFileSync(ICON_FONT_FILE, Buffer.from(match[1], 'base64'))
+      const path = relative(dirname(id), ICON_FONT_FILE).replace(/\\/g, '/')
+      return { code: code.replace(ICON_FONT, `src:url("${path}") format("woff2")`), map: null }
+    },
+  }
+}
+
 // The same build serves the native shells and the mobile web site under /h5/.
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -46,7 +72,7 @@ export default defineConfig(({ command, mode }) => {
   const devApi = env.VITE_DEV_PROXY ?? `http://127.0.0.1:${process.env.PORT ?? 8080}`
   return {
     base: '/h5/',
-    plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), contentSecurityPolicy(apiUrl)],
+    plugins: [iconFontAsFile(), vue(), Components({ dts: false, resolvers: [VantResolver()] }), contentSecurityPolicy(apiUrl)],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: {
       proxy: { '/api': devApi, '/file': devApi, '/upload': devApi },

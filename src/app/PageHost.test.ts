@@ -1,0 +1,131 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { PullRefresh } from 'vant'
+import { installFakePlatform } from '@/platform/fake'
+import { getPage, open, restartAt, topPage, type PageOptions } from './navigator'
+import { onLoad, onPageScroll, onPullDownRefresh, onReachBottom, setNavigationBarTitle, stopPullDownRefresh } from './page'
+import PageHost from './PageHost.vue'
+
+const calls = {
+  load: vi.fn<(options: PageOptions) => void>(),
+  refresh: vi.fn(),
+  bottom: vi.fn(),
+  scroll: vi.fn<(top: number) => void>(),
+}
+
+const TestScreen = defineComponent({
+  setup(_, { expose }) {
+    onLoad((options) => {
+      calls.load(options)
+      if (options.has('title'))
+        setNavigationBarTitle(options.decoded('title')!)
+    })
+    onPullDownRefresh(calls.refresh)
+    onReachBottom(calls.bottom)
+    onPageScroll(calls.scroll)
+    expose({ greet: () => 'hello' })
+    return () => h('p', { class: 'test-screen' }, 'screen')
+  },
+})
+
+async function host(url: string, { screen = true, canGoBack = false } = {}) {
+  open(url)
+  const wrapper = mount(PageHost, {
+    props: { entry: topPage()!, screen: screen ? async () => TestScreen : undefined, active: true, canGoBack },
+  })
+  await flushPromises()
+  return wrapper
+}
+
+beforeEach(() => {
+  installFakePlatform()
+  restartAt('/pages/index/index')
+  Object.values(calls).forEach(fn => fn.mockReset())
+})
+
+describe('PageHost', () => {
+  it('offers the pull-down gesture only on routes whose refresh flag is on', async () => {
+    const flagged = await host('/pages/member/ddgl')
+    const plain = await host('/pages/member/grzl')
+    expect(plain.findComponent(PullRefresh).exists()).toBe(false)
+    const gesture = flagged.findComponent(PullRefresh)
+    expect(gesture.exists()).toBe(true)
+    gesture.vm.$emit('refresh')
+    expect(calls.refresh).toHaveBeenCalledOnce()
+  })
+
+  it('ends the indicator on stopPullDownRefresh', async () => {
+    const wrapper = await host('/pages/member/ddgl')
+    topPage()!.context.refreshing.value = true
+    await flushPromises()
+    expect(wrapper.findComponent(PullRefresh).props('modelValue')).toBe(true)
+    stopPullDownRefresh()
+    await flushPromises()
+    expect(wrapper.findComponent(PullRefresh).props('modelValue')).toBe(false)
+  })
+
+  it('loads the screen with its options and hands its exposed API to getPage', async () => {
+    await host('/pages/product/xiangqing?id=18004&from=首页')
+    expect(calls.load).toHaveBeenCalledOnce()
+    expect(calls.load.mock.calls[0][0].entries()).toEqual([['id', '18004'], ['from', '首页']])
+    expect(getPage<{ greet: () => string }>(0)?.greet()).toBe('hello')
+  })
+
+  it.each([
+    ['/pages/index/Login', 'red', '登录'],
+    ['/pages/member/grzl', 'grey', '个人资料'],
+    ['/pagesChild/cart/confirm', 'default', '确认订单'],
+  ])('draws the bar of %s in the %s style with its title', async (url, bar, title) => {
+    const wrapper = await host(url)
+    expect(wrapper.get('.page-bar').classes()).toContain(`page-bar--${bar}`)
+    expect(wrapper.get('.page-bar__title').text()).toBe(title)
+  })
+
+  it('draws no bar on custom routes', async () => {
+    const wrapper = await host('/pagesChild/article/cszsindex')
+    expect(wrapper.find('.page-bar').exists()).toBe(false)
+  })
+
+  it('shows the back arrow only when a page lies below, and goes back with it', async () => {
+    const lone = await host('/pages/index/Login')
+    expect(lone.find('.page-bar__back').exists()).toBe(false)
+    const stacked = await host('/pages/member/ddxq', { canGoBack: true })
+    await stacked.get('.page-bar__back').trigger('click')
+    expect(topPage()?.path).toBe('pages/index/Login')
+  })
+
+  it('lets the screen set its own bar title', async () => {
+    const wrapper = await host('/pages/index/danye?title=%E5%85%B3%E4%BA%8E')
+    expect(wrapper.get('.page-bar__title').text()).toBe('关于')
+  })
+
+  it('shows the not-found screen with the path and its options for a route without a screen', async () => {
+    const wrapper = await host('/pages/member/wdtd?a=1&b=%E8%8C%B6', { screen: false })
+    expect(wrapper.text()).toContain('页面不存在')
+    expect(wrapper.text()).toContain('/pages/member/wdtd')
+    expect(wrapper.findAll('li').map(li => li.text())).toEqual(['a = 1', 'b = %E8%8C%B6'])
+  })
+
+  it('reports scrolling, and reaching the bottom once per arrival within 50 px of the end', async () => {
+    const wrapper = await host('/pages/member/ddgl')
+    const scroller = wrapper.get('.page-scroll')
+    const el = scroller.element as HTMLElement
+    let height = 1000
+    Object.defineProperty(el, 'scrollHeight', { get: () => height })
+    Object.defineProperty(el, 'clientHeight', { get: () => 600 })
+    const scrollTo = async (top: number) => {
+      el.scrollTop = top
+      await scroller.trigger('scroll')
+    }
+    await scrollTo(340)
+    expect(calls.bottom).not.toHaveBeenCalled()
+    await scrollTo(350)
+    await scrollTo(380)
+    expect(calls.bottom).toHaveBeenCalledTimes(1)
+    height = 1500 // the next page arrived
+    await scrollTo(860)
+    expect(calls.bottom).toHaveBeenCalledTimes(2)
+    expect(calls.scroll.mock.calls.map(([top]) => top)).toEqual([340, 350, 380, 860])
+  })
+})

@@ -1,0 +1,50 @@
+// Boot: the platform first (storage hydrated), then the shell, the first page, the foreground work.
+import { createApp } from 'vue'
+import { initPlatform } from '@/platform'
+import { registerWidgets } from '@/components'
+import App from '@/app/App.vue'
+import { startNavigator } from '@/app/navigator'
+import { startForegroundWork } from '@/app/foreground'
+import { firstPageRendered } from '@/app/startup'
+// Base and function-API styles of Vant; components rendered in templates bring their own.
+import 'vant/es/style/base.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/toast/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/dialog/index.css'
+import 'vant/es/swipe/index.css'
+import 'vant/es/swipe-item/index.css'
+import 'vant/es/image/index.css'
+import 'vant/es/image-preview/index.css'
+import 'vant/es/action-sheet/index.css'
+import '@/assets/styles/tokens.css'
+import '@/assets/styles/base.css'
+
+const START_SCREEN_FADE_MS = 200
+
+function removeStartScreen(): void {
+  const screen = document.getElementById('start-screen')
+  if (!screen)
+    return
+  screen.classList.add('start-screen--leaving')
+  setTimeout(() => screen.remove(), START_SCREEN_FADE_MS)
+}
+
+async function boot(): Promise<void> {
+  await initPlatform()
+  const app = createApp(App)
+  registerWidgets(app)
+  app.mount('#app')
+  firstPageRendered.then(removeStartScreen)
+  startNavigator()
+  startForegroundWork()
+}
+
+boot().catch((error: unknown) => {
+  console.error('start-up failed:', error)
+  removeStartScreen()
+})
