@@ -1,0 +1,141 @@
+import { expect, test, type Page } from '@playwright/test'
+import {
+  bringToForeground,
+  clearFaults,
+  DEMO_CODE,
+  DEMO_MEMBER,
+  memberToken,
+  recordApi,
+  seedToken,
+  setFault,
+  toast,
+} from './support/shop'
+
+const LOGIN = '/h5/#/pages/index/Login'
+const MOBILE_LOGIN = '/h5/#/pages/index/mobileLogin'
+const CONSENT_TEXT = '请您阅读并同意《用户协议》及《隐私协议》'
+
+test.beforeEach(async ({ request }) => {
+  await clearFaults(request)
+})
+test.afterEach(async ({ request }) => {
+  await clearFaults(request)
+})
+
+const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true })
+const consentRow = (page: Page) => page.getByText('请阅读并同意', { exact: true })
+const signInButton = (page: Page) => page.getByRole('button', { name: '登录', exact: true })
+const imageCode = (page: Page) => page.locator('img[src*="/api/validate/code?key="]:visible')
+const notFound = (page: Page) => page.locator('.not-found:visible')
+const backArrow = (page: Page) => page.locator('.page-bar__back:visible')
+const keyOf = (src: string | null) => new URL(src ?? '', 'http://x').searchParams.get('key')
+
+async function fillPasswordForm(page: Page, validateCode = DEMO_CODE) {
+  await field(page, '请输入账号或手机号').fill(DEMO_MEMBER.account)
+  await field(page, '请输入密码').fill(DEMO_MEMBER.password)
+  await field(page, '请输入验证码').fill(validateCode)
+}
+
+test('a refused member token leads to sign-in and back to the refused screen in its place', async ({ page, request }) => {
+  await seedToken(page, await memberToken(request))
+  await page.goto('/h5/#/pages/member/ddgl?orderStatus=2')
+  await expect(notFound(page)).toContainText('orderStatus = 2')
+
+  await setFault(request, '/api/home/cartStatus', 'code', '-11')
+  await bringToForeground(page)
+  await expect(page).toHaveURL(/#\/pages\/index\/Login\?returnUrl=%2Fpages%2Fmember%2Fddgl%3ForderStatus%3D2$/)
+  await expect(toast(page)).toHaveCount(0)
+  expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+  await clearFaults(request)
+
+  const api = recordApi(page)
+  await expect(imageCode(page)).toBeVisible()
+  const key = keyOf(await imageCode(page).getAttribute('src'))
+  await fillPasswordForm(page)
+  await consentRow(page).click()
+  await signInButton(page).click()
+
+  await expect(toast(page)).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/member\/ddgl\?orderStatus=2$/)
+  await expect(notFound(page)).toContainText('/pages/member/ddgl')
+  await expect(notFound(page)).toContainText('orderStatus = 2')
+  expect(api.to('/api/home/login').map(c => c.fields)).toEqual([
+    { account: DEMO_MEMBER.account, password: DEMO_MEMBER.password, validateCode: DEMO_CODE, validateKey: key },
+  ])
+  expect(api.paths().filter(p => p !== '/api/home/login')).toEqual([])
+  expect(await page.evaluate(() => localStorage.getItem('token'))).toBeTruthy()
+
+  // Login was replaced, not stacked: the returned screen is alone and has no way back to Login.
+  await expect(backArrow(page)).toHaveCount(0)
+})
+
+test('signing in by SMS code sends the code once, counts down and lands on the member tab', async ({ page }) => {
+  const api = recordApi(page)
+  await page.goto(MOBILE_LOGIN)
+  await field(page, '请输入手机号').fill(DEMO_MEMBER.mobile)
+  const trigger = page.getByText('发送验证码', { exact: true })
+  await trigger.click()
+
+  const popup = page.locator('.van-popup:visible').filter({ hasText: '发送短信验证码' })
+  await expect(popup).toBeVisible()
+  const captchaInput = popup.getByPlaceholder('请输入验证码')
+  await expect(captchaInput).toBeFocused()
+  const key = keyOf(await popup.locator('img').getAttribute('src'))
+  await captchaInput.fill(DEMO_CODE)
+  await popup.getByRole('button', { name: '立即发送' }).click()
+
+  await expect(toast(page).filter({ hasText: '发送成功！' })).toBeVisible()
+  await expect(popup).toBeHidden()
+  await expect(page.getByText('重新发送(60)', { exact: true })).toBeVisible()
+  await expect(page.getByText('重新发送(59)', { exact: true })).toBeVisible()
+  expect(api.to('/api/home/sendverifycode').map(c => c.fields)).toEqual([
+    { mobile: DEMO_MEMBER.mobile, sendType: '3', validateKey: key, mark: 'mobile', validateCode: DEMO_CODE },
+  ])
+
+  // the pop-up's image-code input has the same placeholder
+  await page.locator('input[name="smsCode"]').fill(DEMO_CODE)
+  await consentRow(page).click()
+  await signInButton(page).click()
+  await expect(page).toHaveURL(/#\/pages\/member\/index$/)
+
+  expect(api.to('/api/home/mobileLogin').map(c => c.fields)).toEqual([{ mobile: DEMO_MEMBER.mobile, smsCode: DEMO_CODE }])
+  const signInCalls = api.paths().filter(p => p.startsWith('/api/home/') && /login|verifycode|MemberMobile/i.test(p))
+  expect(signInCalls).toEqual(['/api/home/sendverifycode', '/api/home/mobileLogin'])
+})
+
+test('the form is checked on the device first, and a wrong image code draws a new image', async ({ page }) => {
+  const api = recordApi(page)
+  await page.goto(LOGIN)
+  await expect(imageCode(page)).toBeVisible()
+
+  await signInButton(page).click()
+  await expect(toast(page)).toHaveText('账号或手机号不能为空')
+
+  await fillPasswordForm(page, '9999')
+  await signInButton(page).click()
+  await expect(toast(page)).toHaveText(CONSENT_TEXT)
+  expect(api.count('/api/home/login')).toBe(0)
+
+  // Tapping an agreement title opens it and leaves the check box as it was.
+  await page.getByText('《用户协议》', { exact: true }).click()
+  await expect(page).toHaveURL(/#\/pages\/index\/yhxy$/)
+  await expect(notFound(page)).toContainText('/pages/index/yhxy')
+  await backArrow(page).click()
+  await expect(page).toHaveURL(/#\/pages\/index\/Login$/)
+  await signInButton(page).click()
+  await expect(toast(page)).toHaveText(CONSENT_TEXT)
+
+  await consentRow(page).click()
+  const firstSrc = await imageCode(page).getAttribute('src')
+  const answer = page.waitForResponse(r => r.url().endsWith('/api/home/login'))
+  await signInButton(page).click()
+  const { code, msg } = await (await answer).json() as { code: number; msg: string }
+
+  expect(code).toBe(-1)
+  await expect(toast(page)).toHaveText(msg)
+  await expect(imageCode(page)).not.toHaveAttribute('src', firstSrc ?? '')
+  await expect(field(page, '请输入账号或手机号')).toHaveValue(DEMO_MEMBER.account)
+  await expect(field(page, '请输入密码')).toHaveValue(DEMO_MEMBER.password)
+  expect(api.count('/api/home/login')).toBe(1)
+  await expect(page).toHaveURL(/#\/pages\/index\/Login$/)
+})

@@ -1,0 +1,86 @@
+// Small helpers for journeys against the reference server: faults, API sign-in,
+// the foreground event and a record of what the app asked the server.
+import { expect, type APIRequestContext, type Page, type Request } from '@playwright/test'
+
+/** Every image and SMS code the server draws when started with SHOP_DEMO_CODES=1. */
+export const DEMO_CODE = '1234'
+export const DEMO_MEMBER = { account: 'demo', password: 'Demo@1234', mobile: '13800000000' }
+
+export type FaultKind = 'code' | 'body' | 'status' | 'drop' | 'delay'
+
+/** Queues a fault for the next answers of one path. */
+export async function setFault(request: APIRequestContext, path: string, kind: FaultKind, value = ''): Promise<void> {
+  const res = await request.post('/__faults', { form: { path, kind, value } })
+  expect(res.ok(), `POST /__faults ${path} ${kind}`).toBeTruthy()
+}
+
+/** Removes every queued fault. */
+export async function clearFaults(request: APIRequestContext): Promise<void> {
+  const res = await request.post('/__faults/clear')
+  expect(res.ok(), 'POST /__faults/clear').toBeTruthy()
+}
+
+/** Signs the demo member in through the API (image code drawn first) and returns the token. */
+export async function memberToken(request: APIRequestContext): Promise<string> {
+  const key = `e2e${Date.now()}`
+  expect((await request.get(`/api/validate/code?key=${key}`)).ok()).toBeTruthy()
+  const res = await request.post('/api/home/login', {
+    form: { account: DEMO_MEMBER.account, password: DEMO_MEMBER.password, validateCode: DEMO_CODE, validateKey: key },
+  })
+  const body = await res.json() as { code: number; token?: unknown; msg: string }
+  expect(body.code, body.msg).toBe(1)
+  expect(typeof body.token).toBe('string')
+  return body.token as string
+}
+
+/** Stores a member token before the app first starts in this page (not again on reloads). */
+export async function seedToken(page: Page, token: string): Promise<void> {
+  await page.addInitScript((value) => {
+    if (sessionStorage.getItem('e2e-seeded')) return
+    sessionStorage.setItem('e2e-seeded', '1')
+    localStorage.setItem('token', value)
+  }, token)
+}
+
+/** Sends the app to the background and back, as a phone does when the user returns to it. */
+export async function bringToForeground(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible'] as const) {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
+      Object.defineProperty(document, 'hidden', { value: state === 'hidden', configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+  })
+}
+
+export interface ApiCall {
+  path: string
+  fields: Record<string, string>
+  headers: Record<string, string>
+}
+
+/** Records the app's API calls (form POSTs under /api/) in the order they were made. */
+export function recordApi(page: Page) {
+  const calls: ApiCall[] = []
+  page.on('request', (req: Request) => {
+    const url = new URL(req.url())
+    if (req.method() !== 'POST' || !url.pathname.startsWith('/api/')) return
+    calls.push({
+      path: url.pathname,
+      fields: Object.fromEntries(new URLSearchParams(req.postData() ?? '')),
+      headers: req.headers(),
+    })
+  })
+  return {
+    calls,
+    paths: () => calls.map(c => c.path),
+    to: (path: string) => calls.filter(c => c.path === path),
+    count: (path: string) => calls.filter(c => c.path === path).length,
+    clear: () => { calls.length = 0 },
+  }
+}
+
+/** The visible toast (Vant keeps one toast slot). */
+export function toast(page: Page) {
+  return page.locator('.van-toast:visible')
+}
