@@ -42,6 +42,16 @@ for (const f of initialFiles) console.log(`  ${kb(gz(f))}  ${f}`)
 console.log(`  ${kb(initial)}  total, budget ${INITIAL_BUDGET_KB} KB`)
 if (initial > INITIAL_BUDGET_KB * 1024) failed = true
 
+// What the home tab needs before it can draw: the shell plus the home screen and its imports.
+const HOME_KEY = 'src/pages/index/index.vue'
+if (manifest[HOME_KEY]) {
+  const homeFiles = filesOf(closure(HOME_KEY, closure(entryKey)))
+  const home = homeFiles.reduce((sum, f) => sum + gz(f), 0)
+  const over = home > INITIAL_BUDGET_KB * 1024
+  if (over) failed = true
+  console.log(`home tab initial (gzip KB): ${kb(home).trim()}, budget ${INITIAL_BUDGET_KB} KB${over ? '  OVER' : ''}`)
+}
+
 console.log('lazy chunks (gzip KB, own JS+CSS):')
 for (const [key, chunk] of Object.entries(manifest)) {
   if (!chunk.isDynamicEntry) continue
