@@ -1,5 +1,6 @@
 import type { Db, SeedStep } from '../src/db.js'
 import { hashPassword } from '../src/passwords.js'
+import { BANNER_POSITION_ID, CLASS_IDS, MENU_IDS, PRODUCT_IDS, seedCatalogue, STREETS } from './catalogue.js'
 
 /** Fixed ids of the demo records, so that browser tests and links can name them. */
 export const DEMO_IDS = {
@@ -7,6 +8,12 @@ export const DEMO_IDS = {
   supplier: '1800000000000000201',
   expert: '1800000000000000301',
   stores: ['1800000000000000101', '1800000000000000102', '1800000000000000103'],
+  /** Named demo products, e.g. `minThree`: recommended, on the first page of "热门产品", minimum purchase 3. */
+  products: PRODUCT_IDS,
+  classes: CLASS_IDS,
+  menus: MENU_IDS,
+  bannerPosition: BANNER_POSITION_ID,
+  streets: STREETS.map(street => street.id),
 } as const
 
 /** The demo accounts as printed at start; every one signs in with the demo password. */
@@ -44,5 +51,8 @@ function seedAccounts(db: Db, password: string, now: number): void {
 
 /** The demo data, in the order it is applied; a step already recorded in the database is skipped. */
 export function demoSeeds(password: string, now: () => number = Date.now): SeedStep[] {
-  return [{ name: 'accounts', run: db => seedAccounts(db, password, now()) }]
+  return [
+    { name: 'accounts', run: db => seedAccounts(db, password, now()) },
+    { name: 'catalogue', run: db => seedCatalogue(db, { supplierId: DEMO_IDS.supplier, storeIds: DEMO_IDS.stores }, now()) },
+  ]
 }

@@ -6,12 +6,15 @@ import type { Shop, SmsGateway } from './context.js'
 import type { Db } from './db.js'
 import { refused } from './envelope.js'
 import type { Settings } from './settings.js'
-import { registerCart, noCatalogue, type CartPricing } from './modules/cart.js'
+import { registerCart, type CartPricing } from './modules/cart.js'
+import { registerContent } from './modules/content.js'
 import { registerFaults } from './modules/faults.js'
 import { registerFiles } from './modules/files.js'
 import { registerHome } from './modules/home.js'
 import { registerMember } from './modules/member.js'
+import { createCartCatalogue, registerProduct } from './modules/product.js'
 import { consoleSmsGateway, registerSms } from './modules/sms.js'
+import { registerStore } from './modules/store.js'
 import { registerValidate } from './modules/validate.js'
 import { registerWeb } from './modules/web.js'
 
@@ -23,7 +26,7 @@ export interface AppOptions {
   /** Clock in milliseconds; tests pass their own to step past expiries. */
   now?: () => number
   sms?: SmsGateway
-  /** Prices cart lines; the catalogue supplies it. */
+  /** Prices cart lines in place of the catalogue (tests that need prices of their own). */
   cartPricing?: CartPricing
   logger?: boolean
 }
@@ -70,7 +73,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerSms(app, shop)
   registerHome(app, shop)
   registerMember(app, shop)
-  registerCart(app, shop, options.cartPricing ?? noCatalogue)
+  registerProduct(app, shop)
+  registerContent(app, shop)
+  registerStore(app, shop)
+  const catalogue = createCartCatalogue(shop.db, now)
+  registerCart(app, shop, { ...catalogue, price: options.cartPricing ?? catalogue.price })
   await registerFiles(app, shop)
   registerWeb(app, shop)
   return app

@@ -1,0 +1,164 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DEMO_IDS } from '../../db/seed.js'
+import type { Form, TestShop } from '../testing.js'
+import { makeShop } from '../testing.js'
+
+interface Article {
+  articleId: string
+  articleTitle: string
+  articleImage: string
+  createDate: string
+  viewCount: number
+  expertName: string
+  speakDate: string
+}
+
+const M = DEMO_IDS.menus
+const HOME_MENUS = [M.knowledge, M.research, M.diet, M.essays]
+const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
+
+let shop: TestShop
+beforeAll(async () => {
+  shop = await makeShop()
+  shop.clock.now = Date.now()
+})
+afterAll(() => shop.close())
+
+async function articles(fields: Form) {
+  const res = await shop.post('/api/article/list', fields)
+  return { ...res, data: res.data as Article[] }
+}
+const newestFirst = (list: Article[]) => [...list].sort((a, b) => b.createDate.localeCompare(a.createDate))
+
+describe('banners', () => {
+  it('lists the four home banners in order, each with a picture', async () => {
+    const { data } = await shop.post('/api/advertisingChild/list', { advertisingId: DEMO_IDS.bannerPosition })
+    const banners = data as { fileUrl: string; sort: number }[]
+    expect(banners).toHaveLength(4)
+    expect(banners.map(banner => banner.sort)).toEqual([1, 2, 3, 4])
+    for (const banner of banners) expect(banner.fileUrl).toMatch(/^\/upload\/.+\.png$/)
+  })
+
+  it('lists nothing for an unknown position', async () => {
+    expect(await shop.post('/api/advertisingChild/list', { advertisingId: '1' })).toEqual({ code: 0, msg: '', data: [] })
+  })
+})
+
+describe('article menus', () => {
+  it('gives the home page the four long-life menus in order, with heading pictures', async () => {
+    const { data } = await shop.post('/api/article/menu', { parentId: M.longLife })
+    const menus = data as { menuId: string; menuName: string; programaImage: string; parentId: string }[]
+    expect(menus.map(menu => menu.menuId)).toEqual(HOME_MENUS)
+    expect(menus.map(menu => menu.menuName)).toEqual(['知识普及', '科研前沿速递', '饮食健康', '健康美文分享'])
+    for (const menu of menus) expect(menu).toMatchObject({ parentId: M.longLife, programaImage: expect.stringMatching(/^\/upload\//) })
+  })
+
+  it('lists the hidden policy menu among the policy menus: hiding it is the channel\'s business', async () => {
+    const { data } = await shop.post('/api/article/menu', { parentId: M.policy })
+    expect((data as { menuId: string }[]).map(menu => menu.menuId)).toContain(M.hiddenPolicy)
+  })
+
+  it('gives platform news its two sub-menus', async () => {
+    expect((await shop.post('/api/article/menu', { parentId: M.platformNews })).data).toHaveLength(2)
+  })
+})
+
+describe('article list', () => {
+  it.each(HOME_MENUS)('gives home menu %s four or more articles', async (programaId) => {
+    expect((await articles({ programaId })).count).toBeGreaterThanOrEqual(4)
+  })
+
+  it('has home articles both with and without picture', async () => {
+    const all = (await Promise.all(HOME_MENUS.map(programaId => articles({ programaId })))).flatMap(res => res.data)
+    expect(all.some(article => article.articleImage === '')).toBe(true)
+    expect(all.some(article => article.articleImage !== '')).toBe(true)
+  })
+
+  it('answers pageIndex 0 with the first page', async () => {
+    const zero = await articles({ programaId: M.knowledge, pageIndex: 0, pageSize: 3, orderType: 1 })
+    const first = await articles({ programaId: M.knowledge, pageIndex: 1, pageSize: 3, orderType: 1 })
+    expect(zero.data).toHaveLength(3)
+    expect(zero).toEqual(first)
+  })
+
+  it('puts a pinned article first in the shop order (1), then the newest; 7 is strictly newest first', async () => {
+    const shopOrder = (await articles({ programaId: M.knowledge, orderType: 1 })).data
+    const newest = (await articles({ programaId: M.knowledge, orderType: 7 })).data
+    expect(newest).toEqual(newestFirst(newest))
+    expect(shopOrder[0].articleTitle).toBe('&ldquo;药食同源&rdquo;到底是什么？')
+    expect(shopOrder[0]).not.toEqual(newest[0])
+    expect(shopOrder.slice(1)).toEqual(newestFirst(shopOrder.slice(1)))
+    expect((await articles({ programaId: M.knowledge })).data).toEqual(shopOrder)
+  })
+
+  it.each([
+    ['only its own articles', { programaId: M.longLife }, 0],
+    ['with isAllChild, those of every sub-menu', { programaId: M.longLife, isAllChild: 'true' }, 18],
+    ['with isAllChild "false", only its own again', { programaId: M.longLife, isAllChild: 'false' }, 0],
+  ])('lists for a parent menu %s', async (_case, fields, count) => {
+    expect((await articles({ ...fields, pageSize: 100 })).count).toBe(count)
+  })
+
+  it.each([
+    ['pictures', {}, { isHasArticleImage: 'true' }, (a: Article) => a.articleImage !== ''],
+    ['recommended', { programaId: M.expertArticles }, { isRecommend: 'true' }, () => true],
+  ])('narrows a list to %s', async (_case, base, flag, holds) => {
+    const all = await articles({ ...base, pageSize: 100 })
+    const narrowed = await articles({ ...base, ...flag, pageSize: 100 })
+    expect(narrowed.data.length).toBeGreaterThan(0)
+    expect(narrowed.data.every(holds)).toBe(true)
+    expect(narrowed.count).toBeLessThan(all.count!)
+  })
+
+  it('narrows recommended articles to those pinned to the top', async () => {
+    const recommended = await articles({ programaId: M.expertArticles, isRecommend: 'true' })
+    const top = await articles({ programaId: M.expertArticles, isRecommend: 'true', isRecommendTop: 'true' })
+    expect(top.count).toBe(2)
+    expect(recommended.count).toBeGreaterThan(top.count!)
+  })
+
+  it.each([
+    ['a literal %', '%', 0],
+    ['a literal _', '_', 0],
+    ['the character behind &middot;', '·', 3],
+    ['quotes behind &ldquo; &rdquo;', '“长寿基因”', 1],
+    ['a plain word', '养生', 3],
+  ])('searches titles for %s', async (_case, keyword, count) => {
+    expect((await articles({ keyword, pageSize: 100 })).count).toBe(count)
+  })
+
+  it('dates every article and gives lectures their lecturer and time', async () => {
+    const lectures = (await articles({ programaId: M.expertLectures })).data
+    const others = (await articles({ programaId: M.knowledge })).data
+    for (const article of [...lectures, ...others]) expect(article.createDate).toMatch(DATE_TIME)
+    for (const lecture of lectures) expect(lecture).toMatchObject({ expertName: '李禾&middot;营养师', speakDate: expect.stringMatching(DATE_TIME) })
+    for (const article of others) expect(article).toMatchObject({ expertName: '', speakDate: '' })
+  })
+})
+
+describe('tasting stores', () => {
+  const stores = (fields: Form) => shop.post('/api/store/list', fields)
+
+  it('gives the home page two stores of three, with logo and phone', async () => {
+    const res = await stores({ pageIndex: 1, pageSize: 2 })
+    expect(res.count).toBe(3)
+    expect(res.data).toHaveLength(2)
+    for (const store of res.data as Record<string, string>[]) {
+      expect(store).toMatchObject({ storeId: expect.any(String), storeName: expect.any(String), address: expect.any(String) })
+      expect(store.logo).toMatch(/^\/upload\//)
+      expect(store.tel).not.toBe('')
+    }
+  })
+
+  it.each([
+    ['a single blank street as all streets', { streetId: ' ' }, [0, 1, 2]],
+    ['one street', { streetId: DEMO_IDS.streets[1] }, [1]],
+    ['a name with an ampersand', { storeName: '田园&茶舍' }, [1]],
+    ['a name part', { storeName: '品尝店' }, [0, 1, 2]],
+    ['a literal %', { storeName: '%' }, []],
+  ])('filters %s', async (_case, fields, expected) => {
+    const res = await stores({ pageIndex: 1, pageSize: 10, ...fields })
+    expect((res.data as { storeId: string }[]).map(store => store.storeId)).toEqual(expected.map(i => DEMO_IDS.stores[i]))
+  })
+})

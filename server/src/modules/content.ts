@@ -1,0 +1,91 @@
+import type { FastifyInstance } from 'fastify'
+import type { Shop } from '../context.js'
+import { loaded } from '../envelope.js'
+import { field } from '../fields.js'
+import { dateTimeText, isTrue, pageOf, registerTextFunctions } from './listing.js'
+
+/** Article sort codes: 1 the shop's order (pinned first, then newest), 7 newest first. */
+const ARTICLE_ORDERS: Record<string, string> = {
+  1: 'a.sort, a.created_at DESC, a.id DESC',
+  7: 'a.created_at DESC, a.id DESC',
+}
+const DEFAULT_ARTICLE_ORDER = ARTICLE_ORDERS[1]
+
+const ARTICLE_FLAGS: [field: string, condition: string][] = [
+  ['isHasArticleImage', "a.image <> ''"],
+  ['isRecommend', 'a.is_recommend = 1'],
+  ['isRecommendTop', 'a.is_recommend_top = 1'],
+]
+
+interface ArticleRow {
+  id: string
+  menu_id: string
+  title: string
+  image: string
+  view_count: number
+  expert_name: string
+  speak_at: number | null
+  created_at: number
+}
+
+/** Banners, article menus and article lists. */
+export function registerContent(app: FastifyInstance, shop: Shop): void {
+  const { db } = shop
+  registerTextFunctions(db)
+
+  const banners = db.prepare('SELECT id, title, file_url, link_url, sort FROM advertising_child WHERE advertising_id = ? ORDER BY sort, id')
+
+  app.post('/api/advertisingChild/list', async (req) => {
+    const rows = banners.all(field(req, 'advertisingId')) as { id: string; title: string; file_url: string; link_url: string; sort: number }[]
+    return loaded(rows.map(row => ({
+      advertisingChildId: row.id, title: row.title, fileUrl: row.file_url, linkUrl: row.link_url, sort: row.sort,
+    })))
+  })
+
+  const menus = db.prepare('SELECT id, parent_id, name, image FROM article_menu WHERE parent_id = ? ORDER BY sort, id')
+
+  app.post('/api/article/menu', async (req) => {
+    const rows = menus.all(field(req, 'parentId') || '0') as { id: string; parent_id: string; name: string; image: string }[]
+    return loaded(rows.map(row => ({ menuId: row.id, menuName: row.name, programaImage: row.image, parentId: row.parent_id })))
+  })
+
+  app.post('/api/article/list', async (req) => {
+    const conditions: string[] = []
+    const params: Record<string, string | number> = {}
+    const programaId = field(req, 'programaId')
+    let tree = ''
+    if (programaId) {
+      params.programaId = programaId
+      if (isTrue(field(req, 'isAllChild'))) {
+        tree = `WITH RECURSIVE tree(id) AS (SELECT @programaId
+          UNION SELECT m.id FROM article_menu m JOIN tree ON m.parent_id = tree.id) `
+        conditions.push('a.menu_id IN (SELECT id FROM tree)')
+      } else {
+        conditions.push('a.menu_id = @programaId')
+      }
+    }
+    for (const [name, condition] of ARTICLE_FLAGS) {
+      if (isTrue(field(req, name))) conditions.push(condition)
+    }
+    const keyword = field(req, 'keyword')
+    if (keyword) {
+      conditions.push('contains(a.title, @keyword)')
+      params.keyword = keyword
+    }
+    const where = conditions.length ? `WHERE ${conditions.join(' AND ')}` : ''
+    const order = ARTICLE_ORDERS[field(req, 'orderType')] ?? DEFAULT_ARTICLE_ORDER
+    const rows = db.prepare(`${tree}SELECT a.id, a.menu_id, a.title, a.image, a.view_count, a.expert_name, a.speak_at, a.created_at
+      FROM article a ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`).all({ ...params, ...pageOf(req) }) as ArticleRow[]
+    const count = db.prepare(`${tree}SELECT count(*) FROM article a ${where}`).pluck().get(params) as number
+    return loaded(rows.map(row => ({
+      articleId: row.id,
+      programaId: row.menu_id,
+      articleTitle: row.title,
+      articleImage: row.image,
+      createDate: dateTimeText(row.created_at),
+      viewCount: row.view_count,
+      expertName: row.expert_name,
+      speakDate: dateTimeText(row.speak_at),
+    })), { count })
+  })
+}
