@@ -1,8 +1,13 @@
-// What screens may ask of the floating cart bar they host.
+// What screens may ask of the floating cart bar they host, and the decisions the bar makes.
+import { toDecimal } from '@/common/money'
 import type { ApiResult, Fields } from '@/common/ajax'
 
 /** Tabs refresh the bar this long after they are shown, so the request does not compete with the tab's own. */
 export const CART_RELOAD_DELAY_MS = 500
+
+export const CART_TAB_URL = '/pages/cart/index'
+export const EMPTY_CART_TEXT = '您还未添加商品~'
+export const CART_REFRESH_SUFFIX = '，立即更新'
 
 /** The operations the `Cart` widget exposes to its screen. */
 export interface CartApi {
@@ -10,4 +15,54 @@ export interface CartApi {
   loadData: () => void
   /** Adds goods to the cart under the loading overlay; the bar shows the new count and total. */
   addCart: (fields: Fields, done?: (res: ApiResult) => void, refused?: (res: ApiResult) => void) => void
+}
+
+/** What the bar shows: goods in the cart and their total price. */
+export interface CartTotals {
+  gwcShuliang: number
+  gwcJiage: number
+}
+
+export type ConfirmOrderStep =
+  | { kind: 'switchTab'; url: string }
+  | { kind: 'toast'; text: string }
+
+/** A finite number from a JSON number or a numeric text; undefined for anything else. */
+export function readAmount(value: unknown): number | undefined {
+  if (typeof value === 'number')
+    return Number.isFinite(value) ? value : undefined
+  if (typeof value === 'string' && value.trim() !== '') {
+    const number = Number(value)
+    return Number.isFinite(number) ? number : undefined
+  }
+  return undefined
+}
+
+/** The bar's figures from `totalCount` and `totalMoney` of a record; undefined unless both are readable. */
+export function readTotals(source: unknown): CartTotals | undefined {
+  if (typeof source !== 'object' || source === null)
+    return undefined
+  const record = source as Record<string, unknown>
+  const gwcShuliang = readAmount(record.totalCount)
+  const gwcJiage = readAmount(record.totalMoney)
+  if (gwcShuliang === undefined || gwcJiage === undefined)
+    return undefined
+  return { gwcShuliang, gwcJiage }
+}
+
+/** Whether the cart holds something worth ordering. */
+export function canOrder(gwcJiage: number): boolean {
+  return gwcJiage > 0
+}
+
+/** "￥" and the total with two decimals. */
+export function moneyText(gwcJiage: number): string {
+  return '￥' + toDecimal(gwcJiage, 2).toFixed(2)
+}
+
+/** Where a tap on the bar leads: the cart tab, or a hint that the cart is empty. */
+export function confirmOrderStep(gwcJiage: number): ConfirmOrderStep {
+  return canOrder(gwcJiage)
+    ? { kind: 'switchTab', url: CART_TAB_URL }
+    : { kind: 'toast', text: EMPTY_CART_TEXT }
 }
