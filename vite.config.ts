@@ -1,5 +1,6 @@
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, relative } from 'node:path'
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { dirname, join, relative } from 'node:path'
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -64,6 +65,82 @@ function iconFontAsFile(): Plugin {
   }
 }
 
+const HOME_SCREEN = 'src/pages/index/index.vue'
+const WEB_PLATFORM = 'src/platform/web/index.ts'
+
+/**
+ * Most visits start on the home tab, and in a browser the shell always needs the web platform:
+ * name those chunks (and the chunks and styles they import) in the page head, so the browser
+ * fetches them alongside the shell instead of one after the other.
+ */
+function preloadHomeScreen(): Plugin {
+  return {
+    name: 'preload-home-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return []
+        const chunks = Object.values(bundle).filter(item => item.type === 'chunk')
+        const chunkOf = (module: string) => chunks.find(chunk => chunk.facadeModuleId?.replace(/\\/g, '/').endsWith(module))
+        const home = chunkOf(HOME_SCREEN)
+        const platform = chunkOf(WEB_PLATFORM)
+        const entry = chunks.find(chunk => chunk.isEntry)
+        if (!home || !entry) return []
+        const inShell = new Set([entry.fileName, ...entry.imports])
+        const scripts = new Set<string>()
+        const styles = new Set<string>()
+        const visit = (fileName: string) => {
+          const chunk = bundle[fileName]
+          if (!chunk || chunk.type !== 'chunk' || inShell.has(fileName) || scripts.has(fileName)) return
+          scripts.add(fileName)
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
+          chunk.imports.forEach(visit)
+        }
+        if (platform) visit(platform.fileName)
+        visit(home.fileName)
+        const href = (file: string) => `${ctx.server ? '/' : '/h5/'}${file}`
+        return [
+          ...[...styles].map(file => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: href(file) }, injectTo: 'head' as const })),
+          ...[...scripts].map(file => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: href(file) }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
+
+const COMPRESSIBLE = /\.(js|css|html|svg|json)$/
+const MIN_COMPRESS_BYTES = 1024
+
+/**
+ * Writes brotli and gzip twins of the text files of the build, so the server sends a cheap
+ * phone a third of the bytes without compressing on every request.
+ */
+function precompress(): Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir
+    },
+    closeBundle() {
+      const walk = (dir: string): string[] => readdirSync(dir).flatMap((name) => {
+        const file = join(dir, name)
+        return statSync(file).isDirectory() ? walk(file) : [file]
+      })
+      for (const file of walk(outDir)) {
+        if (!COMPRESSIBLE.test(file)) continue
+        const content = readFileSync(file)
+        if (content.length < MIN_COMPRESS_BYTES) continue
+        writeFileSync(`${file}.br`, brotliCompressSync(content, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }))
+        writeFileSync(`${file}.gz`, gzipSync(content, { level: 9 }))
+      }
+    },
+  }
+}
+
 // The same build serves the native shells and the mobile web site under /h5/.
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -72,7 +149,7 @@ export default defineConfig(({ command, mode }) => {
   const devApi = env.VITE_DEV_PROXY ?? `http://127.0.0.1:${process.env.PORT ?? 8080}`
   return {
     base: '/h5/',
-    plugins: [iconFontAsFile(), vue(), Components({ dts: false, resolvers: [VantResolver()] }), contentSecurityPolicy(apiUrl)],
+    plugins: [iconFontAsFile(), vue(), Components({ dts: false, resolvers: [VantResolver()] }), contentSecurityPolicy(apiUrl), preloadHomeScreen(), precompress()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: {
       proxy: { '/api': devApi, '/file': devApi, '/upload': devApi },

@@ -52,6 +52,9 @@ export async function registerFiles(app: FastifyInstance, shop: Shop): Promise<v
     prefix: UPLOAD_PREFIX,
     index: false,
     list: false,
+    // The client build sent through this plugin's sendFile under /h5/ ships .br and .gz twins
+    // of its text files; uploads have none and go out as stored.
+    preCompressed: true,
     setHeaders: reply => void reply.header('X-Content-Type-Options', 'nosniff'),
   })
 
