@@ -8,9 +8,9 @@ export const DEMO_MEMBER = { account: 'demo', password: 'Demo@1234', mobile: '13
 
 export type FaultKind = 'code' | 'body' | 'status' | 'drop' | 'delay'
 
-/** Queues a fault for the next answers of one path. */
-export async function setFault(request: APIRequestContext, path: string, kind: FaultKind, value = ''): Promise<void> {
-  const res = await request.post('/__faults', { form: { path, kind, value } })
+/** Queues a fault for the next `times` answers of one path. */
+export async function setFault(request: APIRequestContext, path: string, kind: FaultKind, value = '', times = 1): Promise<void> {
+  const res = await request.post('/__faults', { form: { path, kind, value, times: String(times) } })
   expect(res.ok(), `POST /__faults ${path} ${kind}`).toBeTruthy()
 }
 
