@@ -57,6 +57,7 @@ export const classPicture = (key: ClassKey) => `static/class-${key}.png`
 type ProductKey =
   | 'rice' | 'minThree' | 'offSale' | 'lowStock' | 'allFlags' | 'seckillRunning' | 'seckillFuture'
   | 'groupRunning' | 'groupFuture' | 'preSellRunning' | 'preSellFuture' | 'entityName' | 'multiClass' | 'noPictureOption'
+  | 'hostileContent' | 'noShipZhejiang' | 'groupEnded'
 
 interface OptionSeed {
   name: string
@@ -92,7 +93,7 @@ const PRODUCTS: ProductSeed[] = [
   p('高原有机藜麦', ['grains'], 'ng', [o('1kg装', '56.00')], 'groupRunning'),
   p('八谷杂粮礼盒', ['grains', 'tonic'], 'r', [o('礼盒装', '88.00')], 'multiClass'),
   p('有机燕麦米', ['grains'], 's', [o('1kg装', '26.80')]),
-  p('手工荞麦面条', ['grains'], '', [o('1kg装', '19.90', { min: 2 })]),
+  p('手工荞麦面条', ['grains'], '', [o('1kg装', '19.90', { min: 2 })], 'hostileContent'),
   p('长白山野生黑木耳', ['mountain'], 'rs', [o('250g装', '49.90')]),
   p('古田银耳', ['mountain'], 'r', [o('200g装', '36.50')]),
   p('花菇小香菇', ['mountain'], 'p', [o('500g装', '58.00')]),
@@ -118,7 +119,7 @@ const PRODUCTS: ProductSeed[] = [
   p('铁皮石斛枫斗', ['tonic'], 'p', [o('50g装', '298.00')]),
   p('深山野生土蜂蜜', ['tonic'], 'r', [o('500g瓶装', '68.80', { min: 2 })]),
   p('莆田桂圆干', ['tonic'], 's', [o('500g装', '35.00')]),
-  p('北芪黄芪片', ['tonic'], '', [o('200g装', '38.00')]),
+  p('北芪黄芪片', ['tonic'], '', [o('200g装', '38.00')], 'groupEnded'),
   p('溪栖燕窝臻品礼盒', ['tonic'], 'rnpsg', [o('6瓶礼盒', '588.00')], 'allFlags'),
   p('冷榨山茶油', ['oil'], 'r', [o('2.5L装', '238.00')]),
   p('小磨香油', ['oil'], 'rn', [o('500ml装', '36.90')]),
@@ -139,7 +140,7 @@ const PRODUCTS: ProductSeed[] = [
   p('黑糖沙琪玛', ['snacks'], 'ns', [o('400g装', '19.80')]),
   p('枣夹核桃', ['snacks', 'tonic'], 'r', [o('500g装', '39.90')]),
   p('赣南脐橙', ['fruit'], 'rp', [o('5kg箱装', '59.90')]),
-  p('烟台红富士苹果', ['fruit'], 'r', [o('5kg箱装', '69.90')]),
+  p('烟台红富士苹果', ['fruit'], 'r', [o('5kg箱装', '69.90')], 'noShipZhejiang'),
   p('丹东九九草莓', ['fruit'], 'np', [o('1kg装', '89.00')]),
   p('奉节脐橙', ['fruit'], 's', [o('5kg箱装', '49.90')]),
   p('库尔勒香梨', ['fruit'], 'g', [o('5kg箱装', '55.00')]),

@@ -5,6 +5,8 @@ import {
   ARTICLE_PICTURE_COUNT, articlePicture, BANNERS, BASE_PICTURES, CLASS_KEYS, classPicture, DEMO_PRODUCTS,
   LONG_LIFE_CARD_PICTURES, MENU_PICTURES, productPicture, type ClassKey,
 } from './catalogue.js'
+import { AVATAR_COUNT, avatarPicture, DETAIL_PICTURE_COUNT, detailPicture } from './detail.js'
+import { SECTION_COLUMNS } from '../src/modules/detail.js'
 
 interface Picture {
   width: number
@@ -149,6 +151,24 @@ function classPictures(): Record<string, Picture> {
     [classPicture(key), shapePicture(CLASS_SIZE, LOOKS[key], LOOKS[key].colours[0], { x: 0, y: 0, scale: 0.8 }, true)]))
 }
 
+/** The tiles of the product detail screen: one per content section, and the evaluations' one. */
+export const SECTION_TILES = [...Object.keys(SECTION_COLUMNS), 'productpl'].map(key => `PCimg/productDetail/${key}.png`)
+
+const AVATAR_SIZE = 96
+
+function avatar(n: number): Picture {
+  const background = SKIES[n % SKIES.length]
+  const colour = ACCENTS[(n * 2) % ACCENTS.length]
+  const paint: Painter = (px, py) => {
+    const x = px / AVATAR_SIZE - 0.5
+    const y = py / AVATAR_SIZE - 0.5
+    const head = Math.hypot(x, y + 0.12) < 0.18
+    const shoulders = y > 0.14 && Math.hypot(x / 1.3, y - 0.5) < 0.36
+    return head || shoulders ? colour : background
+  }
+  return { width: AVATAR_SIZE, height: AVATAR_SIZE, paint }
+}
+
 /** The demo pictures, as paths under the upload folder. */
 export const DEMO_PICTURES: Record<string, Picture> = {
   'static/zjLogin.png': scenePicture(signIn([255, 214, 140])),
@@ -165,6 +185,9 @@ export const DEMO_PICTURES: Record<string, Picture> = {
   ...Object.fromEntries(Array.from({ length: ARTICLE_PICTURE_COUNT }, (_, i) => [articlePicture(i + 1), scenePicture(bandScene(480, 300, i))])),
   ...classPictures(),
   ...productPictures(),
+  ...Object.fromEntries(SECTION_TILES.map((name, i) => [name, scenePicture(bandScene(160, 120, i))])),
+  ...Object.fromEntries(Array.from({ length: DETAIL_PICTURE_COUNT }, (_, i) => [detailPicture(i + 1), scenePicture(bandScene(480, 300, i + 3))])),
+  ...Object.fromEntries(Array.from({ length: AVATAR_COUNT }, (_, i) => [avatarPicture(i + 1), avatar(i)])),
 }
 
 /** Draws the demo pictures that are missing from the upload folder; returns how many were written. */

@@ -1,6 +1,8 @@
 import type { Db, SeedStep } from '../src/db.js'
 import { hashPassword } from '../src/passwords.js'
 import { BANNER_POSITION_ID, CLASS_IDS, MENU_IDS, PRODUCT_IDS, seedCatalogue, STREETS } from './catalogue.js'
+import { ADDRESS_IDS, seedDetail } from './detail.js'
+import { REGION_IDS, seedRegions } from './regions.js'
 
 /** Fixed ids of the demo records, so that browser tests and links can name them. */
 export const DEMO_IDS = {
@@ -14,6 +16,10 @@ export const DEMO_IDS = {
   menus: MENU_IDS,
   bannerPosition: BANNER_POSITION_ID,
   streets: STREETS.map(street => street.id),
+  /** Region codes, e.g. `zhejiang` (the province `noShipZhejiang` is not delivered to) or `xinjiang`. */
+  regions: REGION_IDS,
+  /** The demo member's addresses: `home` (default, 浙江省杭州市西湖区) and `shanghai`. */
+  addresses: ADDRESS_IDS,
 } as const
 
 /** The demo accounts as printed at start; every one signs in with the demo password. */
@@ -54,5 +60,7 @@ export function demoSeeds(password: string, now: () => number = Date.now): SeedS
   return [
     { name: 'accounts', run: db => seedAccounts(db, password, now()) },
     { name: 'catalogue', run: db => seedCatalogue(db, { supplierId: DEMO_IDS.supplier, storeIds: DEMO_IDS.stores }, now()) },
+    { name: 'regions', run: seedRegions },
+    { name: 'detail', run: db => seedDetail(db, { memberId: DEMO_IDS.member }, now()) },
   ]
 }

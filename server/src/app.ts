@@ -8,11 +8,15 @@ import { refused } from './envelope.js'
 import type { Settings } from './settings.js'
 import { registerCart, type CartPricing } from './modules/cart.js'
 import { registerContent } from './modules/content.js'
+import { registerDetail } from './modules/detail.js'
+import { registerEvaluate } from './modules/evaluate.js'
 import { registerFaults } from './modules/faults.js'
 import { registerFiles } from './modules/files.js'
 import { registerHome } from './modules/home.js'
+import { registerInteract } from './modules/interact.js'
 import { registerMember } from './modules/member.js'
 import { createCartCatalogue, registerProduct } from './modules/product.js'
+import { registerRegion } from './modules/region.js'
 import { consoleSmsGateway, registerSms } from './modules/sms.js'
 import { registerStore } from './modules/store.js'
 import { registerValidate } from './modules/validate.js'
@@ -74,6 +78,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerHome(app, shop)
   registerMember(app, shop)
   registerProduct(app, shop)
+  registerDetail(app, shop)
+  registerEvaluate(app, shop)
+  registerRegion(app, shop)
+  registerInteract(app, shop)
   registerContent(app, shop)
   registerStore(app, shop)
   const catalogue = createCartCatalogue(shop.db, now)
