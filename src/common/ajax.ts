@@ -54,12 +54,16 @@ function formBody(fields: Fields): string {
   return body.toString()
 }
 
-// Read at send time, so a token written by a sign-in rides on the very next request.
-function requestHeaders(): Record<string, string> {
-  const headers: Record<string, string> = { 'content-type': FORM_CONTENT_TYPE, client: CLIENT_NAME }
+/** The four sign-in headers, read at send time so a token written by a sign-in rides on the very next request. */
+export function tokenHeaders(): Record<string, string> {
+  const headers: Record<string, string> = {}
   for (const role of ROLES)
     headers[role.header] = storage.get(role.storageKey) ?? ''
   return headers
+}
+
+function requestHeaders(): Record<string, string> {
+  return { 'content-type': FORM_CONTENT_TYPE, client: CLIENT_NAME, ...tokenHeaders() }
 }
 
 function unreadable(raw: unknown): ApiResult {

@@ -1,6 +1,6 @@
 // A scriptable platform for unit tests: records what the app showed and lets a test
 // decide what the network and the user answer.
-import type { ChosenFile, HttpAnswer, HttpPostOptions, Platform } from './types'
+import type { ChoosePicturesOptions, ChosenFile, HttpAnswer, HttpPostOptions, Platform } from './types'
 import { usePlatform } from './index'
 
 export interface FakeRequest {
@@ -8,6 +8,9 @@ export interface FakeRequest {
   fields: Record<string, string>
   headers: Record<string, string>
   timeoutMs: number
+  /** Uploads only: the file sent, and the progress callback the app gave. */
+  file?: ChosenFile
+  onProgress?: (percent: number) => void
 }
 
 export type FakeEvent =
@@ -16,6 +19,10 @@ export type FakeEvent =
   | { kind: 'alert' | 'confirm'; text: string; title?: string }
   | { kind: 'actionSheet'; items: string[] }
   | { kind: 'openExternal' | 'dial' | 'copy'; text: string }
+  | { kind: 'previewImage'; urls: string[]; current: number }
+  | { kind: 'choosePictures'; count: number; compress: boolean }
+  | { kind: 'chooseVideo' }
+  | { kind: 'chooseFiles'; count: number }
 
 export interface FakePlatform extends Platform {
   events: FakeEvent[]
@@ -25,6 +32,10 @@ export interface FakePlatform extends Platform {
   respond: (req: FakeRequest) => HttpAnswer | Promise<HttpAnswer>
   /** What the next confirm dialogs answer, in order (default true). */
   confirmAnswers: boolean[]
+  /** What the next action sheets answer, in order: an index, or null for dismissed (the default). */
+  actionSheetAnswers: (number | null)[]
+  /** What the next file choices (pictures, video or files) hand over, in order (default none). */
+  chosenFiles: ChosenFile[][]
   /** Resolvers of alerts still open, so a test can close them. */
   openAlerts: (() => void)[]
   foreground: () => void
@@ -47,6 +58,8 @@ export function installFakePlatform(overrides: Partial<FakePlatform> = {}): Fake
     store,
     respond: () => ({ status: 200, text: '{"code":0,"msg":"","data":{}}' }),
     confirmAnswers: [],
+    actionSheetAnswers: [],
+    chosenFiles: [],
     openAlerts: [],
     foreground: () => foregroundCallbacks.forEach(cb => cb()),
     back: () => backCallbacks.forEach(cb => cb()),
@@ -69,8 +82,10 @@ export function installFakePlatform(overrides: Partial<FakePlatform> = {}): Fake
         fake.requests.push(req)
         return fake.respond(req)
       },
-      upload: async (url: string, _file: ChosenFile, options) => {
-        const req: FakeRequest = { url, fields: options.fields, headers: options.headers, timeoutMs: options.timeoutMs }
+      upload: async (url: string, file: ChosenFile, options) => {
+        const req: FakeRequest = {
+          url, fields: options.fields, headers: options.headers, timeoutMs: options.timeoutMs, file, onProgress: options.onProgress,
+        }
         fake.requests.push(req)
         return fake.respond(req)
       },
@@ -90,18 +105,29 @@ export function installFakePlatform(overrides: Partial<FakePlatform> = {}): Fake
       },
       actionSheet: async (items) => {
         events.push({ kind: 'actionSheet', items })
-        return null
+        return fake.actionSheetAnswers.length ? fake.actionSheetAnswers.shift()! : null
       },
-      previewImage: () => {},
+      previewImage: (urls, current) => { events.push({ kind: 'previewImage', urls, current }) },
     },
     device: {
       copyText: async (text) => { events.push({ kind: 'copy', text }); return { ok: true } },
       dial: (text) => { events.push({ kind: 'dial', text }) },
       getLocation: async () => ({ ok: true, latitude: 30, longitude: 120 }),
       openPermissionSettings: async () => true,
-      choosePictures: async () => [],
-      chooseVideo: async () => [],
-      chooseFiles: async () => [],
+      choosePictures: async (count: number, options: ChoosePicturesOptions = {}) => {
+        events.push({ kind: 'choosePictures', count, compress: !!options.compress })
+        const files = (fake.chosenFiles.shift() ?? []).slice(0, Math.max(1, count))
+        if (options.compress && files.length) options.onChosen?.(files.length)
+        return files
+      },
+      chooseVideo: async () => {
+        events.push({ kind: 'chooseVideo' })
+        return (fake.chosenFiles.shift() ?? []).slice(0, 1)
+      },
+      chooseFiles: async (count: number) => {
+        events.push({ kind: 'chooseFiles', count })
+        return (fake.chosenFiles.shift() ?? []).slice(0, Math.max(1, count))
+      },
       download: async () => ({ ok: false, errMsg: 'offline' }),
       openDocument: async () => ({ ok: true }),
       saveImageToAlbum: async () => ({ ok: true }),
@@ -124,6 +150,11 @@ export function installFakePlatform(overrides: Partial<FakePlatform> = {}): Fake
   }
   usePlatform(fake)
   return fake
+}
+
+/** A chosen file for tests; pictures unless another type is given. */
+export function chosenFile(name: string, type = 'image/jpeg', size = 1024): ChosenFile {
+  return { name, size, type, localUrl: `blob:fake/${name}`, blob: new Blob(['x'], { type }) }
 }
 
 /** A JSON answer with status 200. */

@@ -69,6 +69,12 @@ export interface ChosenFile {
   blob: Blob
 }
 
+export interface ChoosePicturesOptions {
+  compress?: boolean
+  /** Called once the user has chosen, before any compression starts (which may take a while). */
+  onChosen?: (count: number) => void
+}
+
 export type Outcome<T = object> = ({ ok: true } & T) | { ok: false; errMsg: string; denied?: boolean }
 
 export interface DownloadedFile {
@@ -86,7 +92,8 @@ export interface Device {
   getLocation: () => Promise<Outcome<{ latitude: number; longitude: number }>>
   /** Opens the system settings of the app; false where there is none to open (the web). */
   openPermissionSettings: () => Promise<boolean>
-  choosePictures: (count: number) => Promise<ChosenFile[]>
+  /** At most `count` pictures; with `compress` each is shrunk for upload, or comes as chosen when that fails. */
+  choosePictures: (count: number, options?: ChoosePicturesOptions) => Promise<ChosenFile[]>
   chooseVideo: () => Promise<ChosenFile[]>
   chooseFiles: (count: number) => Promise<ChosenFile[]>
   download: (url: string, onProgress?: (percent: number) => void, headers?: Record<string, string>) => Promise<Outcome<{ file: DownloadedFile }>>

@@ -1,7 +1,8 @@
 // The fake platform that unit tests run on must behave like the real one where the app relies on it.
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakePlatform } from '../fake'
-import type { Storage } from '../types'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { chosenFile, installFakePlatform } from '../fake'
+import type { ChosenFile, Device, Storage } from '../types'
+import { createWebDevice } from './device'
 import { createWebStorage } from './storage'
 
 const implementations: [string, () => Storage][] = [
@@ -37,6 +38,54 @@ describe.each(implementations)('storage contract: %s', (_name, make) => {
     storage.remove('never-set')
     expect(storage.get('token')).toBeNull()
     expect(storage.get('supplierToken')).toBe('b')
+  })
+})
+
+/** A device and a way to script the user's answer to its next file dialog (no names: cancelled). */
+type ChoosingDevice = { device: Device; answer: (names: string[]) => void; compressed: string[] }
+
+const choosers: [string, () => ChoosingDevice][] = [
+  ['fake', () => {
+    const fake = installFakePlatform()
+    return { device: fake.device, answer: names => fake.chosenFiles.push(names.map(n => chosenFile(n))), compressed: [] }
+  }],
+  ['web', () => {
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {})
+    const compressed: string[] = []
+    const device = createWebDevice({
+      window, document, navigator, fetch: globalThis.fetch,
+      createObjectURL: () => 'blob:test',
+      compressPicture: async (file: ChosenFile) => { compressed.push(file.name); return file },
+    })
+    // The user answers once the dialog's input is in the page.
+    const answer = (names: string[]) => queueMicrotask(() => {
+      const input = document.querySelector<HTMLInputElement>('input[type=file]')!
+      if (names.length === 0) {
+        input.dispatchEvent(new Event('cancel'))
+        return
+      }
+      Object.defineProperty(input, 'files', { value: names.map(n => new File(['x'], n, { type: 'image/jpeg' })) })
+      input.dispatchEvent(new Event('change'))
+    })
+    return { device, answer, compressed }
+  }],
+]
+
+describe.each(choosers)('choosing pictures contract: %s', (name, make) => {
+  afterEach(() => { vi.restoreAllMocks() })
+
+  it.each([
+    ['one picture asked, three chosen', 1, false, ['a.jpg', 'b.jpg', 'c.jpg'], ['a.jpg'], null],
+    ['compressed, told the count before compressing', 9, true, ['a.jpg', 'b.jpg'], ['a.jpg', 'b.jpg'], 2],
+    ['compressed but cancelled: never told', 9, true, [], [], null],
+  ])('%s', async (_case, count, compress, picked, expected, told) => {
+    const { device, answer, compressed } = make()
+    const onChosen = vi.fn((n: number) => { expect(compressed).toEqual([]); return n })
+    answer(picked)
+    const chosen = device.choosePictures(count, { compress, onChosen })
+    expect((await chosen).map(f => f.name)).toEqual(expected)
+    expect(onChosen.mock.calls).toEqual(told === null ? [] : [[told]])
+    if (name === 'web') expect(compressed).toEqual(compress ? expected : [])
   })
 })
 

@@ -1,4 +1,5 @@
 import type { ChosenFile, Device, DownloadedFile } from '../types'
+import { compressPicture as compressWithLibrary } from './picture'
 
 export interface DeviceGlobals {
   window: Window
@@ -6,6 +7,8 @@ export interface DeviceGlobals {
   navigator: Navigator
   fetch: typeof globalThis.fetch
   createObjectURL: (blob: Blob) => string
+  /** Shrinks one chosen picture; never rejects. */
+  compressPicture?: (file: ChosenFile) => Promise<ChosenFile>
 }
 
 function defaultGlobals(): DeviceGlobals {
@@ -134,7 +137,16 @@ export function createWebDevice(globals: DeviceGlobals = defaultGlobals()): Devi
       return false
     },
 
-    choosePictures: count => choose('image/*', count),
+    async choosePictures(count, options = {}) {
+      const files = await choose('image/*', count)
+      if (!options.compress || files.length === 0) return files
+      options.onChosen?.(files.length)
+      const compress = globals.compressPicture ?? (file => compressWithLibrary(file, { createObjectURL: globals.createObjectURL }))
+      const compressed: ChosenFile[] = []
+      // One at a time: a decoded phone photo takes tens of megabytes.
+      for (const file of files) compressed.push(await compress(file))
+      return compressed
+    },
     chooseVideo: () => choose('video/*', 1),
     chooseFiles: count => choose('', count),
 
