@@ -1,0 +1,295 @@
+// The rules of the product detail screen: reading the detail answer, which price is in force,
+// the quantity steps and what an add to the cart sends.
+import type { Fields } from '@/common/ajax'
+import { toDate } from '@/common/date'
+import { dateFormat, mul } from '@/common/util'
+import type {
+  DetailEntity, GroupTier, PriceOption, ProductDetail, Region, SectionKey, ShipAddress,
+} from '@/common/types/detail'
+
+/** 0 not begun, 1 running, 2 over (also when a date cannot be read). */
+export type PeriodStatus = 0 | 1 | 2
+
+export const SECTIONS: readonly { key: SectionKey; name: string }[] = [
+  { key: 'productIntroduce', name: '产品简介' },
+  { key: 'productTechnology', name: '生产技术规范' },
+  { key: 'message6', name: '营养物质特征特性' },
+  { key: 'productReport', name: '营养特质检测报告' },
+  { key: 'message7', name: '专家推荐' },
+  { key: 'message8', name: '过往人文故事' },
+  { key: 'productCert', name: '产品荣誉' },
+  { key: 'message9', name: '产品包装' },
+  { key: 'companyDescript', name: '生产企业简介' },
+]
+
+export const EVALUATE_KEY = 'evaluate'
+const TILE_PICTURE_PATH = '/upload/PCimg/productDetail/'
+const PERIOD_FORMAT = 'MM月dd日 HH:mm'
+
+// State -----------------------------------------------------------------------------------
+
+export interface DetailState {
+  productId: string
+  /** Opened from the group-purchase channel. */
+  isGroup: boolean
+  dataLoaded: boolean
+  product: DetailEntity
+  productPriceDetailData: PriceOption[]
+  productPriceId: string
+  productPrice: number
+  productBonusIntegral: number
+  integralToMoneyRatio: number
+  buyCount: number
+  minQuantity: number
+  productListImgData: string[]
+  currentBanner: number
+  seckillStartDate: string
+  seckillEndDate: string
+  seckillPrice: number
+  seckillStatus: PeriodStatus | -1
+  productGroupPriceData: GroupTier[]
+  productGroupPriceId: string
+  startDate: string
+  endDate: string
+  groupStatus: PeriodStatus
+  isMemberCollect: boolean
+}
+
+function emptySections(): Record<SectionKey, string> {
+  return Object.fromEntries(SECTIONS.map(({ key }) => [key, ''])) as Record<SectionKey, string>
+}
+
+export function emptyEntity(): DetailEntity {
+  return {
+    productName: '', productNo: '', isRecommend: false, recommendReason: '',
+    isSeckill: false, isGroup: false, isPreSell: false, sections: emptySections(),
+  }
+}
+
+export function initialState(): DetailState {
+  return {
+    productId: '', isGroup: false, dataLoaded: false, product: emptyEntity(),
+    productPriceDetailData: [], productPriceId: '', productPrice: 0, productBonusIntegral: 0,
+    integralToMoneyRatio: 0, buyCount: 0, minQuantity: 0, productListImgData: [], currentBanner: 0,
+    seckillStartDate: '', seckillEndDate: '', seckillPrice: 0, seckillStatus: -1,
+    productGroupPriceData: [], productGroupPriceId: '', startDate: '', endDate: '', groupStatus: 0,
+    isMemberCollect: false,
+  }
+}
+
+// Reading the answer ----------------------------------------------------------------------
+
+type Raw = Record<string, unknown>
+
+const recordOf = (value: unknown): Raw => (typeof value === 'object' && value !== null && !Array.isArray(value) ? value as Raw : {})
+const listOf = (value: unknown): Raw[] => (Array.isArray(value) ? value.map(recordOf) : [])
+const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
+const flag = (value: unknown): boolean => value === true || value === 1 || value === 'true' || value === '1'
+
+function amount(value: unknown): number {
+  const number = typeof value === 'number' ? value : Number(text(value) || Number.NaN)
+  return Number.isFinite(number) ? number : 0
+}
+
+/** The option's picture paths from the JSON text of `{ url }` records; none when it cannot be read. */
+export function readPictures(value: unknown): string[] {
+  let list: unknown = value
+  if (typeof value === 'string') {
+    try {
+      list = value.trim() ? JSON.parse(value) : []
+    }
+    catch {
+      list = []
+    }
+  }
+  return listOf(list).map(entry => text(entry.url)).filter(url => url !== '')
+}
+
+function readEntity(raw: Raw): DetailEntity {
+  const sections = emptySections()
+  for (const { key } of SECTIONS)
+    sections[key] = text(raw[key])
+  return {
+    productName: text(raw.productName), productNo: text(raw.productNo), isRecommend: flag(raw.isRecommend),
+    recommendReason: text(raw.recommendReason), isSeckill: flag(raw.isSeckill), isGroup: flag(raw.isGroup),
+    isPreSell: flag(raw.isPreSell), sections,
+  }
+}
+
+function readOption(raw: Raw): PriceOption {
+  return {
+    productPriceId: text(raw.productPriceId), productPriceName: text(raw.productPriceName),
+    productPrice: amount(raw.productPrice), productBonusIntegral: amount(raw.productBonusIntegral),
+    minQuantity: amount(raw.minQuantity), pictures: readPictures(raw.productPriceImgList),
+    seckillStartDate: text(raw.seckillStartDate), seckillEndDate: text(raw.seckillEndDate),
+    seckillPrice: amount(raw.seckillPrice),
+  }
+}
+
+function readTier(raw: Raw): GroupTier {
+  return {
+    productGroupPriceId: text(raw.productGroupPriceId), groupPrice: amount(raw.groupPrice),
+    productBonusIntegral: amount(raw.productBonusIntegral), minQuantity: amount(raw.minQuantity),
+    startDate: text(raw.startDate), endDate: text(raw.endDate),
+  }
+}
+
+/** A region list; entries without an id are dropped. */
+export function readRegions(value: unknown): Region[] {
+  return listOf(value)
+    .map(raw => ({ regionId: text(raw.regionId), regionName: text(raw.regionName) }))
+    .filter(region => region.regionId !== '')
+}
+
+function readAddress(raw: Raw): ShipAddress {
+  const field = (name: keyof ShipAddress) => text(raw[name])
+  return {
+    addressId: field('addressId'), address: field('address'), provinceId: field('provinceId'),
+    provinceName: field('provinceName'), cityId: field('cityId'), cityName: field('cityName'),
+    countyId: field('countyId'), countyName: field('countyName'), streetName: field('streetName'),
+  }
+}
+
+/** The detail answer, narrowed: anything missing or of the wrong kind reads as empty. */
+export function readDetail(data: unknown): ProductDetail {
+  const raw = recordOf(data)
+  return {
+    entity: readEntity(recordOf(raw.entity)),
+    productPriceDetailData: listOf(raw.productPriceDetailData).map(readOption),
+    productGroupPriceData: listOf(raw.productGroupPriceData).map(readTier),
+    integralToMoneyRatio: amount(raw.integralToMoneyRatio),
+    isMemberCollect: flag(raw.isMemberCollect),
+    shipArea: text(raw.shipArea),
+    shipAreaAddressId: text(raw.shipAreaAddressId),
+    shipAreaProvinceId: text(raw.shipAreaProvinceId),
+    shipAreaProvinceName: text(raw.shipAreaProvinceName),
+    shipAreaCityId: text(raw.shipAreaCityId),
+    shipAreaCityName: text(raw.shipAreaCityName),
+    shipAreaCountyId: text(raw.shipAreaCountyId),
+    shipAreaCountyName: text(raw.shipAreaCountyName),
+    shipAreaProvinceData: readRegions(raw.shipAreaProvinceData),
+    shipAreaCityData: readRegions(raw.shipAreaCityData),
+    shipAreaCountyData: readRegions(raw.shipAreaCountyData),
+    shipAreaAddressData: listOf(raw.shipAreaAddressData).map(readAddress),
+    orderNotShipArea: Array.isArray(raw.orderNotShipArea) ? raw.orderNotShipArea.map(text) : [],
+  }
+}
+
+// Which price is in force -----------------------------------------------------------------
+
+/** Where a period stands at `now` (ms): its start counts as running, its end as over. */
+export function periodStatus(now: number, startDate: string, endDate: string): PeriodStatus {
+  const start = toDate(startDate).getTime()
+  const end = toDate(endDate).getTime()
+  if (Number.isNaN(start) || Number.isNaN(end))
+    return 2
+  if (now < start)
+    return 0
+  return now < end ? 1 : 2
+}
+
+export type OptionPatch = Pick<DetailState,
+  'productPriceId' | 'productPrice' | 'productBonusIntegral' | 'buyCount' | 'minQuantity' | 'productListImgData' | 'currentBanner'>
+  & Partial<Pick<DetailState, 'seckillStartDate' | 'seckillEndDate' | 'seckillPrice' | 'seckillStatus'>>
+
+/** What applying a price option changes; a flash-sale product also takes the option's period. */
+export function optionPatch(option: PriceOption, isSeckillProduct: boolean, now: number, base: string): OptionPatch {
+  const patch: OptionPatch = {
+    productPriceId: option.productPriceId,
+    productPrice: option.productPrice,
+    productBonusIntegral: option.productBonusIntegral,
+    buyCount: option.minQuantity,
+    minQuantity: option.minQuantity,
+    productListImgData: option.pictures.map(url => base + url),
+    currentBanner: 0,
+  }
+  if (isSeckillProduct) {
+    patch.seckillStartDate = option.seckillStartDate
+    patch.seckillEndDate = option.seckillEndDate
+    patch.seckillPrice = option.seckillPrice
+    patch.seckillStatus = periodStatus(now, option.seckillStartDate, option.seckillEndDate)
+  }
+  return patch
+}
+
+export type TierPatch = Pick<DetailState,
+  'productGroupPriceId' | 'productPrice' | 'productBonusIntegral' | 'buyCount' | 'minQuantity' | 'startDate' | 'endDate' | 'groupStatus'>
+
+/** What applying a group tier changes: it overrides the option's price, points and minimum. */
+export function tierPatch(tier: GroupTier, now: number): TierPatch {
+  return {
+    productGroupPriceId: tier.productGroupPriceId,
+    productPrice: tier.groupPrice,
+    productBonusIntegral: tier.productBonusIntegral,
+    buyCount: tier.minQuantity,
+    minQuantity: tier.minQuantity,
+    startDate: tier.startDate,
+    endDate: tier.endDate,
+    groupStatus: periodStatus(now, tier.startDate, tier.endDate),
+  }
+}
+
+export type PriceMode = 'seckill' | 'group' | 'regular'
+
+/** Which of the three price blocks shows: the product's flash sale wins over the group channel. */
+export function priceMode(state: Pick<DetailState, 'isGroup' | 'product'>): PriceMode {
+  if (state.product.isSeckill)
+    return 'seckill'
+  return state.isGroup ? 'group' : 'regular'
+}
+
+/** The quantity after "-" (-1) or "+" (1): never below the minimum, no upper limit. */
+export function stepBuyCount(buyCount: number, minQuantity: number, step: -1 | 1): number {
+  if (step === -1)
+    return buyCount === minQuantity ? buyCount : buyCount - 1
+  return buyCount + 1
+}
+
+// Adding to the cart ----------------------------------------------------------------------
+
+export type CartStep = { kind: 'refuse'; text: string } | { kind: 'send'; fields: Fields }
+
+const CLOSED_ACTIVITY_TEXT: Readonly<Record<0 | 2, string>> = { 0: '当前活动未开始', 2: '当前活动已结束' }
+
+/** What "加入购物车" (false) or "立即购买" (true) sends, or why it sends nothing. */
+export function addCartStep(state: DetailState, isImmediately: boolean): CartStep {
+  if (state.isGroup && state.groupStatus !== 1)
+    return { kind: 'refuse', text: CLOSED_ACTIVITY_TEXT[state.groupStatus] }
+  const fields: Fields = { productId: state.productId, count: state.buyCount, isImmediately, isPreSell: false, isSeckill: false }
+  if (state.isGroup)
+    fields.productGroupPriceId = state.productGroupPriceId
+  else
+    fields.productPriceId = state.productPriceId
+  if (state.product.isSeckill && state.seckillStatus === 1)
+    fields.isSeckill = true
+  return { kind: 'send', fields }
+}
+
+// What is shown ---------------------------------------------------------------------------
+
+/** "start ~end" in the short month-day format. */
+export function periodText(startDate: string, endDate: string): string {
+  return `${dateFormat(startDate, PERIOD_FORMAT)} ~${dateFormat(endDate, PERIOD_FORMAT)}`
+}
+
+/** Points and what they are worth: "20分（可抵扣2元）". */
+export function bonusText(points: number, ratio: number): string {
+  return `${points}分（可抵扣${mul(points, ratio)}元）`
+}
+
+/** The sections the product has content for, in the fixed order. */
+export function visibleSections(entity: DetailEntity): { key: SectionKey; name: string }[] {
+  return SECTIONS.filter(({ key }) => entity.sections[key] !== '')
+}
+
+export function tilePicture(base: string, key: SectionKey | 'productpl'): string {
+  return `${base}${TILE_PICTURE_PATH}${key}.png`
+}
+
+/** The route a section tile (or the evaluation tile) opens. */
+export function sectionRoute(productId: string, key: SectionKey | typeof EVALUATE_KEY): string {
+  const id = encodeURIComponent(productId)
+  return key === EVALUATE_KEY
+    ? `/pages/product/evaluateList?id=${id}`
+    : `/pages/product/detailKeyContent?id=${id}&key=${key}`
+}
