@@ -85,7 +85,7 @@ const p = (name: string, classes: ClassKey[], flags: string, options: OptionSeed
 
 // Listed in the shop's order: the first ten recommended ones fill the first page of "热门产品".
 const PRODUCTS: ProductSeed[] = [
-  p('五常有机稻花香大米', ['grains'], 'r', [o('5kg装', '128.00'), o('10kg装', '238.00')], 'rice'),
+  p('五常有机稻花香大米', ['grains'], 'r', [o('5kg装', '128.00'), o('10kg装', '238.00', { min: 2 })], 'rice'),
   p('东北有机黑米', ['grains'], 'rn', [o('1kg装', '39.90')]),
   p('沁州黄小米', ['grains'], 'rs', [o('2.5kg装', '45.80')], 'seckillRunning'),
   p('有机红豆（3袋起售）', ['grains'], 'r', [o('500g/袋', '18.50', { min: 3 })], 'minThree'),

@@ -75,10 +75,12 @@ describe('adding to the cart', () => {
     expect(first).toMatchObject({ code: 1, msg: '加入购物车成功', totalCount: 2, totalMoney: 256 })
     const again = await add({ productId: P.rice, productPriceId: optionOf(P.rice).id, count: 1 })
     expect(again).toMatchObject({ totalCount: 3, totalMoney: 384, cartId: first.cartId })
-    const other = await add({ productId: P.rice, productPriceId: optionOf(P.rice, 1).id, count: 1 })
-    expect(other).toMatchObject({ totalCount: 4, totalMoney: 622 })
+    // The 10 kg option is sold from two bags: its own minimum counts, not the first option's.
+    expect(await add({ productId: P.rice, productPriceId: optionOf(P.rice, 1).id, count: 1 })).toEqual({ code: -1, msg: '该商品最少购买2件' })
+    const other = await add({ productId: P.rice, productPriceId: optionOf(P.rice, 1).id, count: 2 })
+    expect(other).toMatchObject({ totalCount: 5, totalMoney: 860 })
     expect(other.cartId).not.toBe(first.cartId)
-    expect(await status()).toEqual({ code: 0, msg: '', data: { totalCount: 4, totalMoney: 622 } })
+    expect(await status()).toEqual({ code: 0, msg: '', data: { totalCount: 5, totalMoney: 860 } })
   })
 
   it('sums prices in cents: 3 × 19.90 is 59.70', async () => {
