@@ -2,7 +2,9 @@ import type { Db, SeedStep } from '../src/db.js'
 import { hashPassword } from '../src/passwords.js'
 import { BANNER_POSITION_ID, CLASS_IDS, MENU_IDS, PRODUCT_IDS, seedCatalogue, STREETS } from './catalogue.js'
 import { ADDRESS_IDS, seedDetail } from './detail.js'
+import { ORDER_IDS, seedOrders } from './orders.js'
 import { REGION_IDS, seedRegions } from './regions.js'
+import { seedShopping, SHOPPING_IDS } from './shopping.js'
 
 /** Fixed ids of the demo records, so that browser tests and links can name them. */
 export const DEMO_IDS = {
@@ -20,6 +22,10 @@ export const DEMO_IDS = {
   regions: REGION_IDS,
   /** The demo member's addresses: `home` (default, 浙江省杭州市西湖区) and `shanghai`. */
   addresses: ADDRESS_IDS,
+  /** The second supplier (`secondSupplier`) and the demo member's cart lines (`cart.tea` carries a coupon deduction). */
+  shopping: SHOPPING_IDS,
+  /** The demo member's orders, e.g. `waitPay` (待付款), `waitGet` (待收货), `completedEvaluated`, `cancelled`. */
+  orders: ORDER_IDS,
 } as const
 
 /** The demo accounts as printed at start; every one signs in with the demo password. */
@@ -62,5 +68,7 @@ export function demoSeeds(password: string, now: () => number = Date.now): SeedS
     { name: 'catalogue', run: db => seedCatalogue(db, { supplierId: DEMO_IDS.supplier, storeIds: DEMO_IDS.stores }, now()) },
     { name: 'regions', run: seedRegions },
     { name: 'detail', run: db => seedDetail(db, { memberId: DEMO_IDS.member }, now()) },
+    { name: 'shopping', run: db => seedShopping(db, { memberId: DEMO_IDS.member, supplierId: DEMO_IDS.supplier }, now()) },
+    { name: 'orders', run: db => seedOrders(db, { memberId: DEMO_IDS.member, supplierId: DEMO_IDS.supplier }, now()) },
   ]
 }

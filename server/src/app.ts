@@ -6,7 +6,9 @@ import type { Shop, SmsGateway } from './context.js'
 import type { Db } from './db.js'
 import { refused } from './envelope.js'
 import type { Settings } from './settings.js'
+import { registerAddress } from './modules/address.js'
 import { registerCart, type CartPricing } from './modules/cart.js'
+import { registerCartList } from './modules/cartList.js'
 import { registerContent } from './modules/content.js'
 import { registerDetail } from './modules/detail.js'
 import { registerEvaluate } from './modules/evaluate.js'
@@ -15,6 +17,7 @@ import { registerFiles } from './modules/files.js'
 import { registerHome } from './modules/home.js'
 import { registerInteract } from './modules/interact.js'
 import { registerMember } from './modules/member.js'
+import { registerOrders } from './modules/order.js'
 import { createCartCatalogue, registerProduct } from './modules/product.js'
 import { registerRegion } from './modules/region.js'
 import { consoleSmsGateway, registerSms } from './modules/sms.js'
@@ -86,6 +89,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerStore(app, shop)
   const catalogue = createCartCatalogue(shop.db, now)
   registerCart(app, shop, { ...catalogue, price: options.cartPricing ?? catalogue.price })
+  registerCartList(app, shop, options.cartPricing ?? catalogue.price)
+  registerAddress(app, shop)
+  registerOrders(app, shop, { ...catalogue, price: options.cartPricing ?? catalogue.price })
   await registerFiles(app, shop)
   registerWeb(app, shop)
   return app

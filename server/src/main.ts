@@ -23,6 +23,7 @@ if (config.demoCodes) {
   console.warn('!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!\n')
 }
 if (config.faults) console.warn('SHOP_FAULTS=1: fault injection is on at POST /__faults (loopback callers only).')
+if (config.paySandbox) console.warn('SHOP_PAY_SANDBOX=1: online payments are settled by the web sandbox, no money moves (demos and tests only).')
 
 const address = await app.listen({ port: config.port, host: config.host })
 const shown = new URL(address)

@@ -10,6 +10,10 @@ export interface Settings {
   demoPassword: string
   /** Newest app version offered by the update check. */
   appVersion: string
+  /** Key that payment parameters are signed with; the demo key when absent. */
+  payKey?: string
+  /** Online payments are settled by the web client's sandbox at `/api/orderPay/sandboxSettle` (demos and tests only). */
+  paySandbox?: boolean
 }
 
 /** Where the server listens and keeps its files. */
@@ -23,6 +27,7 @@ export interface ServerPlaces {
 
 export const DEMO_CODE = '1234'
 export const DEFAULT_DEMO_PASSWORD = 'Demo@1234'
+export const DEFAULT_PAY_KEY = 'xiqi-hesan-demo-pay-key-0000000000'
 const DEFAULT_PORT = 8080
 
 /** Reads the settings; relative paths are taken from `root` (the repository root); uploads live beside the database. */
@@ -42,5 +47,8 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string): Settings & S
     faults: env.SHOP_FAULTS === '1',
     demoPassword: env.SHOP_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     appVersion: env.SHOP_APP_VERSION || '1.0.0',
+    payKey: env.SHOP_PAY_KEY || DEFAULT_PAY_KEY,
+    // The demo setting that fixes the codes also lets the demo pay without money.
+    paySandbox: env.SHOP_PAY_SANDBOX === '1' || env.SHOP_DEMO_CODES === '1',
   }
 }

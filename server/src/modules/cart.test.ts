@@ -12,6 +12,8 @@ let seededAt: number
 
 async function openShop() {
   shop = await makeShop()
+  // These cases count from an empty cart; the demo member's seeded lines would blur every figure.
+  shop.db.exec('DELETE FROM cart_item')
   seededAt = Date.now()
   shop.clock.now = seededAt
   member = await shop.signIn('member')
