@@ -1,0 +1,93 @@
+// Records of the cart endpoints (/api/cart/list and the operations on its entries), and the
+// reader that narrows the untrusted list answer into them.
+
+export interface CartEntry {
+  cartId: string
+  productId: string
+  productName: string
+  /** Relative image path; shown as apiUrl + path. */
+  productImg: string
+  /** Unit price in yuan. */
+  productPrice: number
+  count: number
+  /** Stored by the server. */
+  isSelected: boolean
+  isPreSell: boolean
+  isSeckill: boolean
+  /** Not empty for a group-purchase entry. */
+  productGroupPriceId: string
+  /** The entry's coupon deduction in yuan. */
+  couponSubMoney: number
+}
+
+export interface CartGroup {
+  supplierId: string
+  supplierName: string
+  data: CartEntry[]
+  /** Worked out on the device: every entry of the group is selected. */
+  isSelected: boolean
+}
+
+export interface CartList {
+  cartData: CartGroup[]
+  cartCount: number
+  freight: number
+  freeFreightPrice: number
+  accountBalance: number
+  integralBalance: number
+  integralToMoneyRatio: number
+}
+
+type Raw = Record<string, unknown>
+
+const recordOf = (value: unknown): Raw => (typeof value === 'object' && value !== null && !Array.isArray(value) ? value as Raw : {})
+const listOf = (value: unknown): Raw[] => (Array.isArray(value) ? value.map(recordOf) : [])
+const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
+const flag = (value: unknown): boolean => value === true || value === 1 || value === 'true' || value === '1'
+
+function amount(value: unknown, fallback = 0): number {
+  const number = typeof value === 'number' ? value : Number(text(value).trim() || Number.NaN)
+  return Number.isFinite(number) ? number : fallback
+}
+
+function readEntry(raw: Raw): CartEntry {
+  return {
+    cartId: text(raw.cartId),
+    productId: text(raw.productId),
+    productName: text(raw.productName),
+    productImg: text(raw.productImg),
+    productPrice: amount(raw.productPrice),
+    // an unreadable quantity would make every sum NaN; the next save writes the 1 back
+    count: amount(raw.count, 1),
+    isSelected: flag(raw.isSelected),
+    isPreSell: flag(raw.isPreSell),
+    isSeckill: flag(raw.isSeckill),
+    productGroupPriceId: text(raw.productGroupPriceId),
+    couponSubMoney: amount(raw.couponSubMoney),
+  }
+}
+
+function readGroup(raw: Raw): CartGroup {
+  // an entry without an id can be neither selected nor changed on the server
+  const data = listOf(raw.data).map(readEntry).filter(entry => entry.cartId !== '')
+  return {
+    supplierId: text(raw.supplierId),
+    supplierName: text(raw.supplierName),
+    data,
+    isSelected: data.length > 0 && data.every(entry => entry.isSelected),
+  }
+}
+
+/** The cart list answer as records; missing parts read as empty, groups without entries are left out. */
+export function readCartList(data: unknown): CartList {
+  const raw = recordOf(data)
+  return {
+    cartData: listOf(raw.cartData).map(readGroup).filter(group => group.data.length > 0),
+    cartCount: amount(raw.cartCount),
+    freight: amount(raw.freight),
+    freeFreightPrice: amount(raw.freeFreightPrice),
+    accountBalance: amount(raw.accountBalance),
+    integralBalance: amount(raw.integralBalance),
+    integralToMoneyRatio: amount(raw.integralToMoneyRatio),
+  }
+}

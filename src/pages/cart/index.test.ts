@@ -1,0 +1,340 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { installFakePlatform, json, type FakePlatform, type FakeRequest } from '@/platform/fake'
+import { currentRoute, restartAt, topPage } from '@/app/navigator'
+import PageHost from '@/app/PageHost.vue'
+import type { HttpAnswer } from '@/platform'
+import cartScreen from './index.vue'
+
+type Raw = Record<string, unknown>
+
+let fake: FakePlatform
+let wrapper: VueWrapper | undefined
+let answers: Record<string, (req: FakeRequest) => HttpAnswer | Promise<HttpAnswer>>
+
+let nextId = 1
+function line(over: Raw = {}): Raw {
+  return { cartId: `C${nextId++}`, productId: 'P1', productName: '五常大米', productImg: '/upload/rice.png', productPrice: 10, count: 1, isSelected: false, isPreSell: false, isSeckill: false, productGroupPriceId: '', ...over }
+}
+function supplier(supplierId: string, data: Raw[]): Raw {
+  return { supplierId, supplierName: `店铺${supplierId}`, data }
+}
+function cartList(cartData: Raw[], cartCount = 9) {
+  return { code: 0, msg: '', data: { cartData, cartCount } }
+}
+const ADDRESSES = [
+  { addressId: 'A1', cityName: '杭州市', countyName: '西湖区' },
+  { addressId: 'A2', cityName: '宁波市', countyName: '鄞州区' },
+]
+
+const requestsTo = (path: string) => fake.requests.filter(r => new URL(r.url).pathname === path)
+const savedSelections = () => requestsTo('/api/cart/updateSelected').map(r => JSON.parse(r.fields.selectedData) as Record<string, boolean>)
+const eventsOf = (kind: 'toast' | 'successToast' | 'confirm') => fake.events.filter(e => e.kind === kind).map(e => ('text' in e ? e.text : ''))
+const body = (selector: string) => document.body.querySelector<HTMLElement>(selector)
+const bodyAll = (selector: string) => [...document.body.querySelectorAll<HTMLElement>(selector)]
+const checked = (selector: string) => bodyAll(selector).map(el => el.getAttribute('aria-checked') === 'true')
+const counts = () => bodyAll('.cart-count__value').map(el => el.textContent?.trim())
+
+async function settle() {
+  for (let i = 0; i < 5; i++)
+    await vi.advanceTimersByTimeAsync(0)
+}
+
+async function tap(selector: string, index = 0) {
+  const element = bodyAll(selector)[index]
+  if (!element)
+    throw new Error(`nothing matches ${selector}[${index}]`)
+  element.click()
+  await settle()
+}
+
+async function openCart(groups: Raw[], cartCount?: number) {
+  answers['/api/cart/list'] = () => json(cartList(groups, cartCount))
+  restartAt('/pages/cart/index')
+  wrapper = mount(PageHost, {
+    props: { entry: topPage()!, screen: async () => cartScreen, active: true, canGoBack: false },
+    attachTo: document.body,
+  })
+  await settle()
+}
+
+async function typeCount(entryIndex: number, typed: string) {
+  await tap('.cart-count__value', entryIndex)
+  const input = document.body.querySelector<HTMLInputElement>('.cart-quantity__input')!
+  input.value = typed
+  input.dispatchEvent(new Event('input'))
+  await settle()
+  await tap('.cart-quantity__confirm')
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  nextId = 1
+  answers = { '/api/address/list': () => json({ code: 0, msg: '', data: ADDRESSES }) }
+  fake = installFakePlatform({
+    respond: req => answers[new URL(req.url).pathname]?.(req) ?? json({ code: 1, msg: '' }),
+  })
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  document.body.innerHTML = ''
+  vi.useRealTimers()
+})
+
+describe('loading', () => {
+  it('draws nothing until the cart list arrives, then asks the addresses and the list on every show', async () => {
+    let release = () => {}
+    answers['/api/cart/list'] = () => new Promise(resolve => { release = () => resolve(json(cartList([]))) })
+    restartAt('/pages/cart/index')
+    wrapper = mount(PageHost, { props: { entry: topPage()!, screen: async () => cartScreen, active: true, canGoBack: false }, attachTo: document.body })
+    await settle()
+    expect(body('.cart')).toBeNull()
+
+    release()
+    await settle()
+    expect(body('.cart')).not.toBeNull()
+    expect(requestsTo('/api/address/list').map(r => r.fields)).toEqual([{ pageIndex: '1', pageSize: '999' }])
+    expect(requestsTo('/api/cart/list').map(r => r.fields)).toEqual([{}])
+  })
+
+  it('an empty cart shows the empty state, no bottom bar, and leads to the category tab', async () => {
+    await openCart([])
+    expect(body('.cart-empty')!.textContent).toContain('空空如也~')
+    expect(body('.cart-empty')!.textContent).toContain('快去商品中心加购您想要的商品吧！')
+    expect(body('.cart-bar')).toBeNull()
+    expect(body('.cart-head')).toBeNull()
+
+    await tap('.cart-empty__go')
+    expect(currentRoute()).toBe('/pages/product/index')
+  })
+
+  it('shows the first address as city + county, or "暂无收货地址" without any', async () => {
+    await openCart([supplier('S1', [line()])])
+    expect(body('.cart-top__pick')!.textContent).toContain('杭州市西湖区')
+
+    wrapper!.unmount()
+    document.body.innerHTML = ''
+    answers['/api/address/list'] = () => json({ code: 0, msg: '', data: [] })
+    await openCart([supplier('S1', [line()])])
+    expect(body('.cart-top__none')!.textContent).toBe('暂无收货地址')
+  })
+
+  it('shows marks and total as the server stored them, without saving the selection', async () => {
+    await openCart([
+      supplier('S1', [line({ isSelected: true, productPrice: 19.9, count: 3 }), line({ isSelected: true, productPrice: 0.1 })]),
+      supplier('S2', [line({ isSelected: false })]),
+    ])
+    expect(checked('.cart-group__check')).toEqual([true, false])
+    expect(checked('.cart-bar__all .cart-check')).toEqual([false])
+    expect(body('.cart-bar__money')!.textContent).toBe('￥59.80')
+    expect(body('.cart-bar__order')!.className).toContain('cart-bar__order--active')
+    expect(savedSelections()).toEqual([])
+  })
+
+  it('titles an entry with its offer tags, and shows its price with two decimals', async () => {
+    await openCart([supplier('S1', [line({ isPreSell: true, isSeckill: true, productGroupPriceId: 'G1', productPrice: 12.5 })])])
+    expect(bodyAll('.cart-entry__tag').map(el => el.textContent)).toEqual(['预售', '限时秒杀', '团购'])
+    expect(body('.cart-entry__price')!.textContent).toBe('￥12.50')
+  })
+})
+
+describe('selection', () => {
+  const twoGroups = () => [
+    supplier('S1', [line({ cartId: 'a', isSelected: true }), line({ cartId: 'b' })]),
+    supplier('S2', [line({ cartId: 'c', isSelected: true })]),
+  ]
+
+  it('selecting the last open entry marks its group and "全选", saving every id once per tap', async () => {
+    await openCart(twoGroups())
+    await tap('.cart-entry__check', 1)
+    expect(checked('.cart-group__check')).toEqual([true, true])
+    expect(checked('.cart-bar__all .cart-check')).toEqual([true])
+    expect(savedSelections()).toEqual([{ a: true, b: true, c: true }])
+  })
+
+  it('a group tap sets all its entries, and "全选" inverts everything', async () => {
+    await openCart(twoGroups())
+    await tap('.cart-group__head', 0)
+    expect(checked('.cart-entry__check')).toEqual([true, true, true])
+
+    await tap('.cart-bar__all')
+    expect(checked('.cart-entry__check')).toEqual([false, false, false])
+    expect(body('.cart-bar__money')!.textContent).toBe('￥0.00')
+    expect(body('.cart-bar__order')!.className).not.toContain('cart-bar__order--active')
+    expect(savedSelections()).toEqual([{ a: true, b: true, c: true }, { a: false, b: false, c: false }])
+  })
+
+  it('a refused save keeps the selection the member made', async () => {
+    answers['/api/cart/updateSelected'] = () => json({ code: -2, msg: '保存失败' })
+    await openCart(twoGroups())
+    await tap('.cart-entry__check', 0)
+    expect(eventsOf('toast')).toEqual(['保存失败'])
+    expect(checked('.cart-entry__check')).toEqual([false, false, true])
+  })
+
+  it('the order button shows "99+" above 99 selected entries', async () => {
+    await openCart([supplier('S1', Array.from({ length: 120 }, () => line({ isSelected: true })))])
+    expect(body('.cart-bar__order')!.textContent!.trim()).toBe('去下单(99+)')
+  })
+})
+
+describe('quantities', () => {
+  it.each([
+    { name: '"+"', act: () => tap('.cart-count__plus'), start: 2, count: 3 },
+    { name: '"-"', act: () => tap('.cart-count__minus'), start: 2, count: 1 },
+    { name: 'the dialog', act: () => typeCount(0, '7'), start: 2, count: 7 },
+    { name: 'the dialog with 0', act: () => typeCount(0, '0'), start: 4, count: 1 },
+    { name: 'the dialog left empty', act: () => typeCount(0, ''), start: 4, count: 1 },
+  ])('$name saves the new quantity and updates the total at once', async ({ act, start, count }) => {
+    let release = () => {}
+    answers['/api/cart/updateCount'] = () => new Promise(resolve => { release = () => resolve(json({ code: 1, msg: '' })) })
+    await openCart([supplier('S1', [line({ cartId: 'a', count: start, productPrice: 1.1, isSelected: true })])])
+    await act()
+    expect(counts()).toEqual([String(count)])
+    expect(body('.cart-bar__money')!.textContent).toBe(`￥${(1.1 * count).toFixed(2)}`)
+    expect(requestsTo('/api/cart/updateCount').map(r => r.fields)).toEqual([{ id: 'a', count: String(count) }])
+    release()
+    await settle()
+  })
+
+  it('typing 5 and then "+" gives 6, while "全部" keeps the cart count', async () => {
+    await openCart([supplier('S1', [line({ count: 2 })])], 3)
+    await typeCount(0, '5')
+    await tap('.cart-count__plus')
+    expect(counts()).toEqual(['6'])
+    expect(body('.cart-head__summary')!.textContent).toBe('全部3')
+  })
+
+  it('the dialog opens with the quantity and "取消" changes nothing', async () => {
+    await openCart([supplier('S1', [line({ count: 4 })])])
+    await tap('.cart-count__value')
+    expect(document.body.querySelector<HTMLInputElement>('.cart-quantity__input')!.value).toBe('4')
+    expect(body('.cart-quantity__title')!.textContent).toBe('请输入购买数量')
+    await tap('.cart-quantity__cancel')
+    expect(counts()).toEqual(['4'])
+    expect(requestsTo('/api/cart/updateCount')).toEqual([])
+  })
+
+  it('a refused quantity stays on the screen with the message shown', async () => {
+    answers['/api/cart/updateCount'] = () => json({ code: -2, msg: '库存不足' })
+    await openCart([supplier('S1', [line({ count: 1 })])])
+    await tap('.cart-count__plus')
+    expect(counts()).toEqual(['2'])
+    expect(eventsOf('toast')).toEqual(['库存不足'])
+  })
+
+  it('"-" at 1 asks to delete; Cancel keeps 1 and sends nothing', async () => {
+    fake.confirmAnswers = [false]
+    await openCart([supplier('S1', [line({ count: 1 })])])
+    await tap('.cart-count__minus')
+    expect(eventsOf('confirm')).toEqual(['您确定要删除该商品吗'])
+    expect(counts()).toEqual(['1'])
+    expect(requestsTo('/api/cart/delete')).toEqual([])
+    expect(requestsTo('/api/cart/updateCount')).toEqual([])
+  })
+
+  it('"-" at 1 with OK deletes the entry, shows the message and reloads', async () => {
+    answers['/api/cart/delete'] = () => json({ code: 1, msg: '删除成功' })
+    await openCart([supplier('S1', [line({ cartId: 'a' })])])
+    answers['/api/cart/list'] = () => json(cartList([]))
+    await tap('.cart-count__minus')
+    expect(requestsTo('/api/cart/delete').map(r => r.fields)).toEqual([{ id: 'a' }])
+    expect(eventsOf('successToast')).toEqual(['删除成功'])
+    expect(body('.cart-empty')).not.toBeNull()
+  })
+})
+
+describe('edit mode and ordering', () => {
+  const cart = () => [
+    supplier('S1', [line({ cartId: 'a', isSelected: true }), line({ cartId: 'b' }), line({ cartId: 'c', isSelected: true })]),
+    supplier('S2', [line({ cartId: 'd', isSelected: true })]),
+  ]
+
+  it('"编辑" shows the selected count and the batch buttons; "完成" goes back', async () => {
+    await openCart(cart(), 12)
+    await tap('.cart-head__mode')
+    expect(body('.cart-head__summary')!.textContent).toBe('已选3')
+    expect(body('.cart-bar__order')).toBeNull()
+    expect(bodyAll('.cart-bar__action').map(el => el.textContent)).toEqual(['移入收藏', '删除'])
+
+    await tap('.cart-head__mode')
+    expect(body('.cart-head__mode')!.textContent).toBe('编辑')
+    expect(body('.cart-head__summary')!.textContent).toBe('全部12')
+  })
+
+  it.each([
+    { button: '.cart-bar__collect', path: '/api/cart/moveToCollect', question: '您确定要将选中商品移入收藏夹吗', done: '已移入收藏夹' },
+    { button: '.cart-bar__delete', path: '/api/cart/delete', question: '您确定要删除选中商品吗', done: '删除成功' },
+  ])('$path sends the selected ids after the confirm, then reloads', async ({ button, path, question, done }) => {
+    answers[path] = () => json({ code: 1, msg: done })
+    await openCart(cart())
+    await tap('.cart-head__mode')
+    await tap(button)
+    expect(eventsOf('confirm')).toEqual([question])
+    expect(requestsTo(path).map(r => r.fields)).toEqual([{ id: 'a,c,d' }])
+    expect(eventsOf('successToast')).toEqual([done])
+    expect(requestsTo('/api/cart/list')).toHaveLength(2)
+  })
+
+  it.each([
+    { button: '.cart-bar__collect', path: '/api/cart/moveToCollect', text: '请选择要移入收藏夹的商品', edit: true },
+    { button: '.cart-bar__delete', path: '/api/cart/delete', text: '请选择要删除的商品', edit: true },
+    { button: '.cart-bar__order', path: '/pagesChild/cart/confirm', text: '请选择要结算的商品', edit: false },
+  ])('$button with nothing selected only says "$text"', async ({ button, path, text, edit }) => {
+    await openCart([supplier('S1', [line()])])
+    if (edit)
+      await tap('.cart-head__mode')
+    await tap(button)
+    expect(eventsOf('toast')).toEqual([text])
+    expect(eventsOf('confirm')).toEqual([])
+    expect(requestsTo(path)).toEqual([])
+    expect(currentRoute()).toBe('/pages/cart/index')
+    expect(fake.store.has('cartIdStr')).toBe(false)
+  })
+
+  it('a cancelled batch sends nothing', async () => {
+    fake.confirmAnswers = [false]
+    await openCart(cart())
+    await tap('.cart-head__mode')
+    await tap('.cart-bar__delete')
+    expect(requestsTo('/api/cart/delete')).toEqual([])
+  })
+
+  it('"去下单" writes the selected ids in group, then entry order and opens the confirmation', async () => {
+    await openCart(cart())
+    expect(body('.cart-bar__order')!.textContent!.trim()).toBe('去下单(3)')
+    await tap('.cart-bar__order')
+    expect(fake.store.get('cartIdStr')).toBe('a,c,d')
+    expect(currentRoute()).toBe('/pagesChild/cart/confirm')
+  })
+})
+
+describe('refresh', () => {
+  it('pull-down reloads and stops the indicator after a second', async () => {
+    await openCart([supplier('S1', [line()])])
+    const context = topPage()!.context
+    context.refreshing.value = true
+    context.pullDown()
+    await settle()
+    expect(requestsTo('/api/cart/list')).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(999)
+    expect(context.refreshing.value).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(context.refreshing.value).toBe(false)
+  })
+
+  it('a late answer of an older load does not overwrite a newer one', async () => {
+    const pending: (() => void)[] = []
+    await openCart([supplier('S1', [line()])])
+    answers['/api/cart/list'] = () => new Promise(resolve => pending.push(() => resolve(json(cartList([])))))
+    topPage()!.context.pullDown()
+    await settle()
+    answers['/api/cart/list'] = () => json(cartList([supplier('S1', [line({ count: 8 })])]))
+    topPage()!.context.pullDown()
+    await settle()
+    pending[0]()
+    await settle()
+    expect(counts()).toEqual(['8'])
+  })
+})
