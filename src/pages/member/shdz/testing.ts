@@ -1,0 +1,134 @@
+// Test helpers of the address screens: a small in-memory address server and screen mounting.
+import { vi } from 'vitest'
+import { defineComponent, h, ref, type Component } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import PageHost from '@/app/PageHost.vue'
+import { topPage } from '@/app/navigator'
+import { installFakePlatform, json, type FakePlatform, type FakeRequest } from '@/platform/fake'
+import type { HttpAnswer } from '@/platform'
+
+export type Raw = Record<string, unknown>
+type Reply = (req: FakeRequest) => HttpAnswer | Promise<HttpAnswer>
+
+export const NONE = { label: '请选择', value: ' ' }
+
+/** Each region id's children; '0' holds the provinces. */
+export const REGIONS: Record<string, { label: string; value: string }[]> = {
+  0: [{ label: '浙江省', value: '330000' }, { label: '江苏省', value: '320000' }],
+  330000: [{ label: '杭州市', value: '330100' }],
+  320000: [{ label: '南京市', value: '320100' }],
+  330100: [{ label: '西湖区', value: '330106' }],
+  320100: [{ label: '玄武区', value: '320102' }],
+  330106: [{ label: '北山街道', value: '330106001' }],
+  320102: [{ label: '梅园新村街道', value: '320102001' }],
+}
+
+export function address(over: Raw = {}): Raw {
+  return {
+    addressId: 'A1', linkman: '张三', phone: '13800000000',
+    provinceId: '330000', provinceName: '浙江省', cityId: '330100', cityName: '杭州市',
+    countyId: '330106', countyName: '西湖区', streetId: '330106001', streetName: '北山街道',
+    address: '北山路 1 号', isDefault: false, remark: '', ...over,
+  }
+}
+
+const column = (parent: unknown) => [NONE, ...(REGIONS[String(parent)] ?? [])]
+const nameOf = (parent: string, id: unknown) => REGIONS[parent]?.find(r => r.value === id)?.label ?? ''
+
+export interface FakeShop {
+  fake: FakePlatform
+  addresses: Raw[]
+  /** Replies that replace the shop's own for a path. */
+  replies: Record<string, Reply>
+  requestsTo: (path: string) => Record<string, string>[]
+  toasts: (kind?: 'toast' | 'successToast') => string[]
+}
+
+/** Installs the fake platform with an address server that keeps what is saved. */
+export function fakeShop(addresses: Raw[] = []): FakeShop {
+  const shop: FakeShop = {
+    fake: undefined as unknown as FakePlatform,
+    addresses,
+    replies: {},
+    requestsTo: path => shop.fake.requests.filter(r => new URL(r.url).pathname === path).map(r => r.fields),
+    toasts: (kind = 'toast') => shop.fake.events.filter(e => e.kind === kind).map(e => ('text' in e ? e.text : '')),
+  }
+  const own: Record<string, Reply> = {
+    '/api/address/list': ({ fields }) => {
+      const size = Number(fields.pageSize)
+      const from = (Number(fields.pageIndex) - 1) * size
+      return json({ code: 0, msg: '', data: shop.addresses.slice(from, from + size), count: shop.addresses.length })
+    },
+    '/api/address/edit': ({ fields }) => {
+      const entity = shop.addresses.find(a => a.addressId === fields.id)
+      return json({
+        code: 0, msg: '', data: {
+          ...(entity ? { entity } : {}),
+          provinceData: column(0),
+          cityData: entity ? column(entity.provinceId) : [NONE],
+          countyData: entity ? column(entity.cityId) : [NONE],
+          streetData: entity ? column(entity.countyId) : [NONE],
+        },
+      })
+    },
+    '/api/address/editSubmit': ({ fields }) => {
+      const saved = {
+        ...fields, addressId: fields.id || `N${shop.addresses.length + 1}`, isDefault: fields.isDefault === 'true',
+        provinceName: nameOf('0', fields.provinceId), cityName: nameOf(fields.provinceId, fields.cityId),
+        countyName: nameOf(fields.cityId, fields.countyId), streetName: nameOf(fields.countyId, fields.streetId),
+      }
+      const at = shop.addresses.findIndex(a => a.addressId === fields.id)
+      if (at >= 0)
+        shop.addresses[at] = saved
+      else
+        shop.addresses.unshift(saved)
+      return json({ code: 1, msg: '保存成功' })
+    },
+    '/api/address/delete': ({ fields }) => {
+      shop.addresses = shop.addresses.filter(a => a.addressId !== fields.id)
+      return json({ code: 1, msg: '删除成功' })
+    },
+    '/api/home/selectorRegionChange': ({ fields }) => json({ code: 0, msg: '', data: REGIONS[fields.id.trim()] ?? [] }),
+  }
+  shop.fake = installFakePlatform({
+    respond: (req) => {
+      const path = new URL(req.url).pathname
+      const reply = shop.replies[path] ?? own[path]
+      return reply ? reply(req) : json({ code: 0, msg: '', data: {} })
+    },
+  })
+  return shop
+}
+
+export async function settle() {
+  for (let i = 0; i < 5; i++)
+    await vi.advanceTimersByTimeAsync(0)
+}
+
+const mounted: VueWrapper[] = []
+
+/** Mounts the screen of the page on top of the stack, as the shell would. */
+export async function mountTop(screen: Component): Promise<VueWrapper> {
+  const wrapper = mount(PageHost, {
+    props: { entry: topPage()!, screen: async () => screen, active: true, canGoBack: true },
+    attachTo: document.body,
+  })
+  mounted.push(wrapper)
+  await settle()
+  return wrapper
+}
+
+export function unmountAll() {
+  while (mounted.length)
+    mounted.pop()!.unmount()
+  document.body.innerHTML = ''
+}
+
+/** A screen that opens the chooser: it exposes `addressInfo` and shows the chosen receiver. */
+export const ChooserScreen = defineComponent({
+  setup(_, { expose }) {
+    const addressInfo = ref<Raw>({})
+    expose({ addressInfo })
+    return () => h('p', { class: 'chooser' }, String(addressInfo.value.linkman ?? ''))
+  },
+})
