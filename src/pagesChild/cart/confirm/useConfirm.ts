@@ -1,0 +1,236 @@
+// State and operations of the order confirmation screen.
+import { computed, reactive, ref } from 'vue'
+import { open, replace, switchTab } from '@/app/navigator'
+import { ALERT_TITLE, helper, LOADING_TEXT, loadData as silentLoad, NETWORK_ERROR_TEXT, prompt, type ApiResult, type Fields, type Handlers } from '@/common/ajax'
+import { readCartList, type CartGroup } from '@/common/types/cart'
+import { payment, storage, ui, type Outcome } from '@/platform'
+import { workOutFigures } from './figures'
+import {
+  BALANCE_WAY, hasAddress, orderRemarkInfo, paymentOrderInfo, readAddressList, readCreatedOrder, stepAfterCreate, WXPAY_WAY,
+  type AddressInfo, type PaymentWay,
+} from './order'
+import type { AddressRecord } from '@/common/types/address'
+
+export const CART_ID_KEY = 'cartIdStr'
+export const CART_TAB = '/pages/cart/index'
+export const ORDER_LIST_ROUTE = '/pages/member/ddgl'
+export const ADDRESS_CHOOSER_ROUTE = '/pages/member/shdz?isChoose=true'
+export const PRODUCT_ROUTE = '/pages/product/xiangqing?id='
+export const TOAST_NAV_DELAY_MS = 300
+export const NOTHING_TO_SETTLE_TEXT = '暂无待结算商品'
+export const CHOOSE_ADDRESS_TEXT = '请选择收货地址'
+export const NO_BALANCE_TEXT = '您的账户余额已不足'
+export const PAID_TEXT = '支付成功'
+const PAY_FAILED_TEXT = '支付失败'
+const ADDRESS_PAGE_SIZE = 999
+
+export interface ConfirmGroup extends CartGroup {
+  remark: string
+}
+
+function initialState() {
+  return {
+    cartIdStr: '',
+    dataLoaded: false,
+    cartData: [] as ConfirmGroup[],
+    addressData: [] as AddressRecord[],
+    freight: 0,
+    freeFreightPrice: 0,
+    accountBalance: 0,
+    integralBalance: 0,
+    integralToMoneyRatio: 0,
+    isUseIntegral: false,
+    paymentWay: WXPAY_WAY as PaymentWay,
+  }
+}
+
+function say(msg: string, forbidClick = false) {
+  if (msg)
+    ui.toast(msg, { forbidClick })
+  else
+    ui.hideLoading()
+}
+
+/**
+ * An operation under the overlay like `prompt`, which also tells when it ended without a handler
+ * (a refusal or a network failure), so the screen can accept the next tap.
+ */
+function operate(path: string, fields: Fields, handlers: Handlers, onUnhandled: () => void) {
+  ui.showLoading(LOADING_TEXT)
+  helper(path, fields, (res) => {
+    const handler = Object.hasOwn(handlers, String(res.code)) ? handlers[String(res.code)] : undefined
+    if (handler)
+      return handler(res)
+    onUnhandled()
+    say(res.msg)
+  }, () => {
+    onUnhandled()
+    ui.toast(NETWORK_ERROR_TEXT)
+  })
+}
+
+export function useConfirm() {
+  const state = reactive(initialState())
+  const addressInfo = ref<AddressInfo>({})
+  const figures = computed(() => workOutFigures({
+    groups: state.cartData,
+    freight: state.freight,
+    freeFreightPrice: state.freeFreightPrice,
+    integralBalance: state.integralBalance,
+    integralToMoneyRatio: state.integralToMoneyRatio,
+  }))
+  // one order per tap: set from sending the order until the member may try again
+  let isSubmitting = false
+
+  function nothingToSettle() {
+    void ui.alert(NOTHING_TO_SETTLE_TEXT).then(() => switchTab(CART_TAB))
+  }
+
+  function start(cartIdStr: string) {
+    state.cartIdStr = cartIdStr
+    if (cartIdStr === '')
+      nothingToSettle()
+    else
+      loadData()
+  }
+
+  function loadData() {
+    state.dataLoaded = false
+    silentLoad<unknown>('/api/address/list', { pageIndex: 1, pageSize: ADDRESS_PAGE_SIZE }, (data) => {
+      state.addressData = readAddressList(data)
+      // a choice the member made meanwhile stands
+      const first = state.addressData[0]
+      if (first && !hasAddress(addressInfo.value))
+        addressInfo.value = first
+    })
+    silentLoad<unknown>('/api/cart/list', { id: state.cartIdStr }, (data) => {
+      const list = readCartList(data)
+      Object.assign(state, {
+        cartData: list.cartData.map(group => ({ ...group, remark: '' })),
+        freight: list.freight,
+        freeFreightPrice: list.freeFreightPrice,
+        accountBalance: list.accountBalance,
+        integralBalance: list.integralBalance,
+        integralToMoneyRatio: list.integralToMoneyRatio,
+      })
+      if (list.accountBalance <= 0)
+        state.paymentWay = WXPAY_WAY
+      state.dataLoaded = true
+    })
+  }
+
+  function changePaymentWay(way: PaymentWay) {
+    if (way === BALANCE_WAY && state.accountBalance <= 0) {
+      ui.toast(NO_BALANCE_TEXT)
+      return
+    }
+    state.paymentWay = way
+    state.isUseIntegral = false
+  }
+
+  function toggleIntegral() {
+    state.isUseIntegral = !state.isUseIntegral
+  }
+
+  function showDeliveryTips() {
+    void ui.alert(`单笔订单金额满${state.freeFreightPrice}元免运费`)
+  }
+
+  function saveCount(groupIndex: number, entryIndex: number) {
+    const entry = state.cartData[groupIndex]?.data[entryIndex]
+    if (entry)
+      prompt('/api/cart/updateCount', { id: entry.cartId, count: entry.count }, { 1: () => ui.hideLoading() })
+  }
+
+  function addCount(groupIndex: number, entryIndex: number) {
+    const entry = state.cartData[groupIndex]?.data[entryIndex]
+    if (!entry)
+      return
+    entry.count += 1
+    saveCount(groupIndex, entryIndex)
+  }
+
+  function reduceCount(groupIndex: number, entryIndex: number) {
+    const entry = state.cartData[groupIndex]?.data[entryIndex]
+    if (!entry || entry.count <= 1)
+      return
+    entry.count -= 1
+    saveCount(groupIndex, entryIndex)
+  }
+
+  function leaveAfterToast(show: () => void, go: () => void) {
+    show()
+    setTimeout(go, TOAST_NAV_DELAY_MS)
+  }
+
+  function toOrderList() {
+    replace(ORDER_LIST_ROUTE)
+  }
+
+  async function askPayment(orderInfo: unknown) {
+    ui.hideLoading()
+    const outcome: Outcome = await payment.requestPayment({ provider: 'wxpay', orderInfo })
+      .catch(() => ({ ok: false as const, errMsg: PAY_FAILED_TEXT }))
+    const text = outcome.ok ? PAID_TEXT : outcome.errMsg || PAY_FAILED_TEXT
+    await ui.alert(text, ALERT_TITLE)
+    toOrderList()
+  }
+
+  /** The WeChat Pay step for an existing order; whatever the phone reports, the order list follows. */
+  function toggleWxAppPay(orderId: string, paymentWay: PaymentWay = state.paymentWay) {
+    operate('/api/orderPay/allInPay', { orderId, paymentWay }, {
+      1: (res: ApiResult) => { void askPayment(paymentOrderInfo(res.orderInfo)) },
+    }, () => { isSubmitting = false })
+  }
+
+  function confirmOrder() {
+    if (isSubmitting)
+      return
+    if (state.cartIdStr === '') {
+      nothingToSettle()
+      return
+    }
+    if (!hasAddress(addressInfo.value)) {
+      ui.toast(CHOOSE_ADDRESS_TEXT)
+      return
+    }
+    isSubmitting = true
+    const paymentWay = state.paymentWay
+    operate('/api/cart/confirmCreateOrder', {
+      cartIdStr: state.cartIdStr,
+      addressId: String(addressInfo.value.addressId),
+      paymentWay,
+      isUseIntegral: state.isUseIntegral,
+      orderRemarkInfo: orderRemarkInfo(state.cartData),
+    }, {
+      1: (res) => {
+        storage.remove(CART_ID_KEY)
+        state.cartIdStr = ''
+        const order = readCreatedOrder(res)
+        if (stepAfterCreate(order, paymentWay) === 'done') {
+          leaveAfterToast(() => res.msg ? ui.successToast(res.msg, { forbidClick: true }) : ui.hideLoading(), toOrderList)
+          return
+        }
+        ui.hideLoading()
+        // what a balance payment leaves open is paid with WeChat Pay
+        toggleWxAppPay(order.orderId, WXPAY_WAY)
+      },
+      '-1': (res) => {
+        leaveAfterToast(() => say(res.msg, true), () => switchTab(CART_TAB))
+      },
+    }, () => { isSubmitting = false })
+  }
+
+  function chooseAddress() {
+    open(ADDRESS_CHOOSER_ROUTE)
+  }
+
+  function openProduct(productId: string) {
+    open(PRODUCT_ROUTE + encodeURIComponent(productId))
+  }
+
+  return {
+    state, addressInfo, figures, start, loadData, changePaymentWay, toggleIntegral, showDeliveryTips,
+    addCount, reduceCount, confirmOrder, toggleWxAppPay, chooseAddress, openProduct,
+  }
+}
