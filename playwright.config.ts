@@ -41,6 +41,7 @@ export default defineConfig({
       SHOP_DB: join(dbDir, 'shop.db'),
       SHOP_FAULTS: '1',
       SHOP_DEMO_CODES: '1',
+      SHOP_PAY_SANDBOX: '1',
     },
   },
 })

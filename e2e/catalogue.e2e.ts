@@ -123,14 +123,18 @@ test('the cart button adds the minimum quantity and the bar follows; a visitor s
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
 
   await expect(cartBar(page)).toBeVisible()
+  // The bar reloads once the tab shows again; the demo member's cart is not empty.
+  await expect(cartBar(page).locator('.cart-bar__count')).not.toHaveText('0')
   const before = await cartBar(page).locator('.cart-bar__count').innerText()
+  const totalBefore = Number((await cartBar(page).locator('.cart-bar__total').innerText()).replace('￥', ''))
   const api = recordApi(page)
   await card(page, MIN_THREE.name).locator('.product-card__cart').click()
   await expect.poll(() => api.count('/api/cart/addCart')).toBe(1)
   expect(api.to('/api/cart/addCart')[0].fields).toEqual({ productId: MIN_THREE.id, count: '3' })
   await expect(toast(page)).toHaveText('加入购物车成功')
   await expect(cartBar(page).locator('.cart-bar__count')).toHaveText(String(Number(before) + 3))
-  await expect(cartBar(page)).toContainText('￥55.50')
+  // Three bags at 18.50 on top of what the demo cart already holds.
+  await expect(cartBar(page).locator('.cart-bar__total')).toHaveText(`￥${(totalBefore + 55.5).toFixed(2)}`)
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
 
   // The bar leads to the cart once it holds something.

@@ -38,12 +38,13 @@ async function fillPasswordForm(page: Page, validateCode = DEMO_CODE) {
 
 test('a refused member token leads to sign-in and back to the refused screen in its place', async ({ page, request }) => {
   await seedToken(page, await memberToken(request))
-  await page.goto('/h5/#/pages/member/ddgl?orderStatus=2')
-  await expect(notFound(page)).toContainText('orderStatus = 2')
+  // A screen not built yet shows its route and options, and loads nothing of its own.
+  await page.goto('/h5/#/pages/member/ddxq?id=2')
+  await expect(notFound(page)).toContainText('id = 2')
 
   await setFault(request, '/api/home/cartStatus', 'code', '-11')
   await bringToForeground(page)
-  await expect(page).toHaveURL(/#\/pages\/index\/Login\?returnUrl=%2Fpages%2Fmember%2Fddgl%3ForderStatus%3D2$/)
+  await expect(page).toHaveURL(/#\/pages\/index\/Login\?returnUrl=%2Fpages%2Fmember%2Fddxq%3Fid%3D2$/)
   await expect(toast(page)).toHaveCount(0)
   expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
   await clearFaults(request)
@@ -56,9 +57,9 @@ test('a refused member token leads to sign-in and back to the refused screen in 
   await signInButton(page).click()
 
   await expect(toast(page)).toBeVisible()
-  await expect(page).toHaveURL(/#\/pages\/member\/ddgl\?orderStatus=2$/)
-  await expect(notFound(page)).toContainText('/pages/member/ddgl')
-  await expect(notFound(page)).toContainText('orderStatus = 2')
+  await expect(page).toHaveURL(/#\/pages\/member\/ddxq\?id=2$/)
+  await expect(notFound(page)).toContainText('/pages/member/ddxq')
+  await expect(notFound(page)).toContainText('id = 2')
   expect(api.to('/api/home/login').map(c => c.fields)).toEqual([
     { account: DEMO_MEMBER.account, password: DEMO_MEMBER.password, validateCode: DEMO_CODE, validateKey: key },
   ])
