@@ -1,0 +1,206 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { clearFaults, memberToken, recordApi, seedToken, setFault, toast } from './support/shop'
+
+const RICE = { id: '1810000000000000001', name: '五常有机稻花香大米' } // first supplier
+const APPLE = { id: '1810000000000000056', name: '烟台红富士苹果' } // second supplier
+const CONFIRM_ORDER = '/api/cart/confirmCreateOrder'
+
+test.beforeEach(async ({ request }) => {
+  await clearFaults(request)
+})
+test.afterEach(async ({ request }) => {
+  await clearFaults(request)
+})
+
+const screen = (page: Page) => page.locator('.page-host:visible')
+const storageOf = (page: Page, key: string) => page.evaluate(k => localStorage.getItem(k), key)
+
+async function orderCount(request: APIRequestContext, token: string, orderStatus = ''): Promise<number> {
+  const res = await request.post('/api/order/list', { form: { orderStatus, keyword: '', pageIndex: '1', pageSize: '1' }, headers: { appToken: token } })
+  return (await res.json() as { count: number }).count
+}
+
+/** Starts the app afresh at a route: a change of the hash alone does not restart it. */
+async function openAt(page: Page, route: string) {
+  await page.goto('about:blank')
+  await page.goto(`/h5/#/${route}`)
+}
+
+async function addFromDetail(page: Page, productId: string) {
+  await openAt(page, `pages/product/xiangqing?id=${productId}`)
+  await page.locator('.detail-bar__add:visible').click()
+  await expect(toast(page)).toHaveText('加入购物车成功')
+}
+
+/** Buys one product at once and lands on the confirmation with that line alone. */
+async function buyNow(page: Page, productId: string) {
+  await openAt(page, `pages/product/xiangqing?id=${productId}`)
+  await page.locator('.detail-bar__buy:visible').click()
+  await expect(page).toHaveURL(/#\/pagesChild\/cart\/confirm$/)
+  await expect(screen(page).locator('.confirm-group')).toHaveCount(1)
+}
+
+/** Answers the sandbox's question, then closes the result dialog that leads to the order list. */
+async function payWithSandbox(page: Page, choice: '模拟支付成功' | '模拟支付失败', result: string | RegExp) {
+  await page.locator('.van-action-sheet:visible').getByText(choice, { exact: true }).click()
+  const dialog = page.locator('.van-dialog').filter({ hasText: result })
+  await expect(dialog).toContainText('系统提示')
+  await dialog.getByRole('button', { name: '确定' }).click()
+}
+
+const tab = (page: Page, text: string) => page.locator('.order-tabs__tab:visible').filter({ hasText: text })
+
+test('the purchase road: cart, count dialog, another address, remark, points, WeChat Pay → 待发货', async ({ page, request }) => {
+  const token = await memberToken(request)
+  await seedToken(page, token)
+  await addFromDetail(page, RICE.id)
+  await addFromDetail(page, APPLE.id)
+
+  await page.locator('.detail-bar__cart:visible').click()
+  await expect(page).toHaveURL(/#\/pages\/cart\/index$/)
+  const entry = (name: string) => screen(page).locator('.cart-entry').filter({ hasText: name })
+  await expect(entry(RICE.name)).toBeVisible()
+  // Only the two new goods: clear every tick, then tick them.
+  const all = page.locator('.cart-bar__all:visible')
+  await all.click()
+  if (await screen(page).locator('.cart-entry__check[aria-checked="true"]').count() > 0)
+    await all.click()
+  await expect(screen(page).locator('.cart-entry__check[aria-checked="true"]')).toHaveCount(0)
+  const api = recordApi(page)
+  await entry(RICE.name).locator('.cart-entry__check').click()
+  await entry(APPLE.name).locator('.cart-entry__check').click()
+  await expect(screen(page).locator('.cart-entry__check[aria-checked="true"]')).toHaveCount(2)
+  expect(api.count('/api/cart/updateSelected')).toBeGreaterThanOrEqual(2)
+
+  await entry(RICE.name).locator('.cart-count__value').click()
+  const dialog = page.locator('.cart-quantity:visible')
+  await dialog.locator('.cart-quantity__input').fill('2')
+  await dialog.locator('.cart-quantity__confirm').click()
+  await expect(entry(RICE.name).locator('.cart-count__value')).toHaveText('2')
+  expect(api.to('/api/cart/updateCount').at(-1)!.fields.count).toBe('2')
+
+  await page.locator('.cart-bar__order:visible').click()
+  await expect(page).toHaveURL(/#\/pagesChild\/cart\/confirm$/)
+  expect((await storageOf(page, 'cartIdStr'))!.split(',')).toHaveLength(2)
+  await expect(screen(page).locator('.confirm-group')).toHaveCount(2)
+
+  await screen(page).locator('.confirm-address').click()
+  await expect(page).toHaveURL(/#\/pages\/member\/shdz\?isChoose=true$/)
+  await screen(page).locator('.address-card').filter({ hasText: '上海市' }).click()
+  await expect(page).toHaveURL(/#\/pagesChild\/cart\/confirm$/)
+  await expect(screen(page).locator('.confirm-address')).toContainText('上海市')
+
+  await screen(page).locator('.confirm-group__remark').first().fill('请放门口')
+  await screen(page).locator('.pay-way--wxpay').click()
+  await screen(page).locator('.confirm-points').click()
+  await expect(screen(page).locator('.confirm-points')).toHaveAttribute('aria-checked', 'true')
+
+  const waitingBefore = await orderCount(request, token, '1')
+  await screen(page).locator('.confirm-submit').click()
+  await payWithSandbox(page, '模拟支付成功', '支付成功')
+  await expect(page).toHaveURL(/#\/pages\/member\/ddgl/)
+  expect(await storageOf(page, 'cartIdStr')).toBeNull()
+
+  const sent = api.to(CONFIRM_ORDER)
+  expect(sent).toHaveLength(1)
+  expect(sent[0].fields).toMatchObject({ paymentWay: '2', isUseIntegral: 'true', addressId: '1820000000000001002' })
+  expect(Object.values(JSON.parse(sent[0].fields.orderRemarkInfo) as Record<string, string>)).toEqual(['请放门口', ''])
+  // One order per supplier, both paid.
+  expect(await orderCount(request, token, '1')).toBe(waitingBefore + 2)
+  await tab(page, '待发货').click()
+  await expect(screen(page).locator('.order-card').filter({ hasText: RICE.name }).first()).toBeVisible()
+})
+
+test('a WeChat payment that fails still lands on the order list, the order waiting for payment', async ({ page, request }) => {
+  const token = await memberToken(request)
+  await seedToken(page, token)
+  await buyNow(page, RICE.id)
+  await screen(page).locator('.pay-way--wxpay').click()
+  const unpaidBefore = await orderCount(request, token, '0')
+  await screen(page).locator('.confirm-submit').click()
+  await payWithSandbox(page, '模拟支付失败', /fail/)
+  await expect(page).toHaveURL(/#\/pages\/member\/ddgl/)
+  expect(await storageOf(page, 'cartIdStr')).toBeNull()
+  expect(await orderCount(request, token, '0')).toBe(unpaidBefore + 1)
+  await tab(page, '待付款').click()
+  await expect(screen(page).locator('.order-card').filter({ hasText: RICE.name }).first()).toBeVisible()
+})
+
+test('a balance payment lands on the order list directly, and a double tap makes one order', async ({ page, request }) => {
+  const token = await memberToken(request)
+  await seedToken(page, token)
+  await buyNow(page, RICE.id)
+  await screen(page).locator('.pay-way--balance').click()
+  const api = recordApi(page)
+  const before = await orderCount(request, token)
+  await screen(page).locator('.confirm-submit').dblclick()
+  await expect(page).toHaveURL(/#\/pages\/member\/ddgl/)
+  await expect(page.locator('.van-action-sheet:visible')).toHaveCount(0)
+  expect(api.count(CONFIRM_ORDER)).toBe(1)
+  expect(await orderCount(request, token)).toBe(before + 1)
+})
+
+test('the confirmation figures: freight below the free amount, and the points offer against the goods', async ({ page, request }) => {
+  const token = await memberToken(request)
+  await seedToken(page, token)
+  const entry = (cartId: string, price: number) => ({
+    cartId, productId: RICE.id, productName: RICE.name, productImg: '', productPrice: price, count: 1, couponSubMoney: 0,
+  })
+  const cart = (goods: [number, number], integralBalance: number) => JSON.stringify({ code: 0, msg: '', data: {
+    cartData: [
+      { supplierId: '11', supplierName: '一号店', data: [entry('c1', goods[0])] },
+      { supplierId: '12', supplierName: '二号店', data: [entry('c2', goods[1])] },
+    ],
+    freight: 10, freeFreightPrice: 99, accountBalance: 100, integralBalance, integralToMoneyRatio: 0.01,
+  } })
+  await page.addInitScript(() => localStorage.setItem('cartIdStr', 'c1,c2'))
+
+  await setFault(request, '/api/cart/list', 'body', cart([30, 120], 500))
+  await openAt(page, 'pagesChild/cart/confirm')
+  const totals = screen(page).locator('.confirm-group__total')
+  await expect(totals).toHaveText([/合计：￥40\.00（含运费￥10\.00）/, /合计：￥120\.00/])
+  await expect(totals.nth(1)).not.toContainText('运费')
+  await expect(screen(page).locator('.confirm-footer__total')).toContainText('￥160.00')
+
+  for (const [goods, points, yuan] of [[[1, 2], '300', '3.00'], [[3, 5], '500', '5.00']] as const) {
+    await setFault(request, '/api/cart/list', 'body', cart(goods as unknown as [number, number], 500))
+    await page.reload()
+    await expect(screen(page).locator('.confirm-points__text')).toHaveText(`→ 使用${points}积分抵扣 ¥${yuan} 元`)
+  }
+})
+
+test('the order list: tab from options, cancel, confirm delivery, buy again', async ({ page, request }) => {
+  const token = await memberToken(request)
+  await seedToken(page, token)
+  page.on('dialog', d => void d.accept())
+  await page.goto('/h5/#/pages/member/ddgl?orderStatus=2')
+  await expect(page.locator('.order-tabs__tab--active:visible')).toHaveText('待收货')
+
+  // Confirm delivery: the order moves to 已完成.
+  const received = screen(page).locator('.order-card').first()
+  const orderNo = await received.locator('.order-card__no').innerText()
+  await received.locator('.order-card__action--confirmDeliver').click()
+  await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click()
+  // The list moves to "已完成", where the order now stands.
+  await expect(page.locator('.order-tabs__tab--active:visible')).toHaveText('已完成')
+  await expect(screen(page).locator('.order-card').filter({ hasText: orderNo })).toHaveCount(1)
+  await expect(screen(page).locator('.order-card').filter({ hasText: orderNo }).locator('.order-card__status')).toHaveText('已完成')
+
+  // Cancel an unpaid order.
+  const unpaid = await orderCount(request, token, '0')
+  await tab(page, '待付款').click()
+  await screen(page).locator('.order-card').first().locator('.order-card__action--cancelOrder').click()
+  await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click()
+  await expect.poll(() => orderCount(request, token, '0')).toBe(unpaid - 1)
+
+  // Buy again from a completed order.
+  await tab(page, '已完成').click()
+  const answered = page.waitForResponse(res => res.url().endsWith('/api/order/buyAgain'))
+  await screen(page).locator('.order-card__action--anewBuy').first().click()
+  const dialogButton = page.locator('.van-dialog:visible').getByRole('button', { name: '确定' })
+  if (await dialogButton.count()) await dialogButton.click()
+  const again = await (await answered).json() as { code: number; cartId: string[] }
+  expect(again.code).toBe(1)
+  await expect(page).toHaveURL(/#\/pagesChild\/cart\/confirm$/)
+  expect(await storageOf(page, 'cartIdStr')).toBe(again.cartId.join(','))
+})
