@@ -1,6 +1,6 @@
 // Lifecycle composables for screens, called in `<script setup>` (or in the setup of a component
 // the screen renders). Outside a page host they do nothing, so widgets also run in isolation.
-import { getCurrentInstance, inject, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, ref, type InjectionKey, type Ref } from 'vue'
 import { dispatchingPage, type PageContext } from './page-context'
 import { livePages, topPage, type PageOptions } from './navigator'
 
@@ -55,4 +55,17 @@ export function setNavigationBarTitle(title: string): void {
   const page = ownPage() ?? dispatchingPage() ?? topPage()?.context
   if (page)
     page.title.value = title
+}
+
+/**
+ * Whether the calling component's page is the one on screen, kept up to date. Pieces that live
+ * on <body> (fixed bars kept out of the pull-down's reach) hide with it; outside a page host it
+ * is always true.
+ */
+export function usePageShown(): Ref<boolean> {
+  const page = ownPage()
+  const shown = ref(!page || topPage()?.context === page)
+  onShow(() => { shown.value = true })
+  onHide(() => { shown.value = false })
+  return shown
 }
