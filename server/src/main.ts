@@ -23,7 +23,7 @@ if (config.demoCodes) {
   console.warn('!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!\n')
 }
 if (config.faults) console.warn('SHOP_FAULTS=1: fault injection is on at POST /__faults (loopback callers only).')
-if (config.paySandbox) console.warn('SHOP_PAY_SANDBOX=1: online payments are settled by the web sandbox, no money moves (demos and tests only).')
+if (config.paySandbox) console.warn('Payment sandbox on: online payments are settled by the web sandbox, no money moves (demos and tests only).')
 
 const address = await app.listen({ port: config.port, host: config.host })
 const shown = new URL(address)
@@ -38,6 +38,7 @@ console.log(`  open:     ${shown.origin}/h5/`)
 console.log(`  demo accounts (password ${password}):`)
 for (const { role, account, note } of DEMO_ACCOUNTS) console.log(`    ${role.padEnd(8)} ${account.padEnd(12)} ${note}`)
 if (!config.demoCodes) console.log('  image codes are drawn at random; SMS codes are printed here as "[sms] to …"')
+if (!config.paySandbox) console.log('  WeChat Pay needs the phone app; SHOP_PAY_SANDBOX=1 (or SHOP_DEMO_CODES=1) lets the web demo settle payments')
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
