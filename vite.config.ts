@@ -154,6 +154,23 @@ export default defineConfig(({ command, mode }) => {
     server: {
       proxy: { '/api': devApi, '/file': devApi, '/upload': devApi },
     },
-    build: { target: 'es2020', outDir: 'dist', emptyOutDir: true, manifest: true },
+    build: {
+      target: 'es2020',
+      outDir: 'dist',
+      emptyOutDir: true,
+      manifest: true,
+      rolldownOptions: {
+        output: {
+          // The small helpers every screen shares go in one chunk instead of a dozen tiny ones:
+          // on a phone each extra request costs a round trip.
+          codeSplitting: {
+            groups: [
+              { name: 'common', test: /[\\/]src[\\/](common|app)[\\/]/, minShareCount: 2 },
+              { name: 'vant-base', test: /[\\/]node_modules[\\/]vant[\\/]es[\\/](utils|composables|style|popup|overlay|button|loading|icon|badge)[\\/]/, minShareCount: 2 },
+            ],
+          },
+        },
+      },
+    },
   }
 })
