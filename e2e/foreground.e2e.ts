@@ -50,3 +50,12 @@ test('the cart badge caps at 99+, and a visitor stays where they are on the fore
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   await expect(page.locator('.van-tabbar')).toBeVisible()
 })
+
+test('a link into the app followed in the same tab opens that screen afresh', async ({ page }) => {
+  await page.goto('/h5/')
+  await expect(page.locator('.page-host:visible .product-card').first()).toBeVisible()
+  // Only the hash changes: the page is not loaded again, the running app must follow.
+  await page.goto('/h5/#/pages/product/xiangqing?id=1810000000000000001')
+  await expect(page.locator('.page-host:visible')).toContainText('五常有机稻花香大米')
+  await expect(page.locator('.page-bar__back:visible')).toHaveCount(0)
+})

@@ -207,6 +207,17 @@ describe('start, back and foreground', () => {
     expect(exit).toHaveBeenCalledOnce()
   })
 
+  it.each([
+    ['an app route', '/pages/product/xiangqing?id=9', ['product/xiangqing']],
+    ['a path that is not a route', '/pages/index/scan?x=1', ['index/index', 'member/ddgl']],
+    ['the route already on top', '/pages/member/ddgl', ['index/index', 'member/ddgl']],
+  ])('a link followed while the app runs: %s', (_case, route, expected) => {
+    startNavigator()
+    go(open, '/pages/member/ddgl')
+    fake.openRoute(route)
+    expect(paths()).toEqual(expected)
+  })
+
   it('goes home on the back action of a lone page that is not a tab', () => {
     go(restartAt, '/pages/index/Login')
     systemBack()

@@ -160,5 +160,10 @@ export function startNavigator(): void {
   const initial = runtime.initialRoute()
   restartAt(isAppRoute(initial) ? initial : HOME_PATH)
   runtime.onBack(systemBack)
+  // A link into the app followed while it runs starts afresh there, as opening the app at it would.
+  runtime.onRouteRequest((route) => {
+    if (isAppRoute(route) && route !== currentRoute())
+      restartAt(route)
+  })
   runtime.onForeground(() => top()?.context.foreground())
 }

@@ -40,6 +40,8 @@ export interface FakePlatform extends Platform {
   openAlerts: (() => void)[]
   foreground: () => void
   back: () => void
+  /** An address of the app opened while it runs. */
+  openRoute: (route: string) => void
   version: string | null
   os: string
   /** The mirrored route (the web hash). */
@@ -52,6 +54,7 @@ export function installFakePlatform(overrides: Partial<FakePlatform> = {}): Fake
   const store = new Map<string, string>()
   const foregroundCallbacks: (() => void)[] = []
   const backCallbacks: (() => void)[] = []
+  const routeCallbacks: ((route: string) => void)[] = []
   const fake: FakePlatform = {
     events,
     requests: [],
@@ -63,6 +66,7 @@ export function installFakePlatform(overrides: Partial<FakePlatform> = {}): Fake
     openAlerts: [],
     foreground: () => foregroundCallbacks.forEach(cb => cb()),
     back: () => backCallbacks.forEach(cb => cb()),
+    openRoute: (route: string) => routeCallbacks.forEach(cb => cb(route)),
     version: null,
     os: 'web',
     route: '',
@@ -144,6 +148,7 @@ export function installFakePlatform(overrides: Partial<FakePlatform> = {}): Fake
       setRoute: (route) => { fake.route = route },
       onForeground: (cb) => { foregroundCallbacks.push(cb) },
       onBack: (cb) => { backCallbacks.push(cb) },
+      onRouteRequest: (cb) => { routeCallbacks.push(cb) },
       exit: () => {},
     },
     ...overrides,

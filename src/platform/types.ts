@@ -136,6 +136,8 @@ export interface Runtime {
   onForeground: (callback: () => void) => void
   /** Browser/system back action, mapped to "go back". */
   onBack: (callback: () => void) => void
+  /** An address of the app opened while it runs (web: a link or a typed address in this tab), as a route. */
+  onRouteRequest: (callback: (route: string) => void) => void
   /** Leaves the app (back on a tab root). */
   exit: () => void
 }

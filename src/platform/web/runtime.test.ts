@@ -192,11 +192,14 @@ describe('the back action', () => {
     expect(tab.left).toBe(false)
   })
 
-  it('an entry made by typing an address is adopted, not taken for a back press', () => {
-    const { tab, onBack } = guarded()
-    tab.entries.push({ url: `${SITE}#/typed`, state: null, site: true })
+  it('an entry made by typing an address is adopted, not taken for a back press, and its route is asked for', () => {
+    const { tab, runtime, onBack } = guarded()
+    const onRoute = vi.fn()
+    runtime.onRouteRequest(onRoute)
+    tab.entries.push({ url: `${SITE}#/typed?a=1`, state: null, site: true })
     tab.forward()
     expect(onBack).not.toHaveBeenCalled()
+    expect(onRoute).toHaveBeenCalledExactlyOnceWith('/typed?a=1')
     tab.back()
     expect(onBack).toHaveBeenCalledOnce()
   })

@@ -34,6 +34,7 @@ export function routeFromHash(hash: string): string {
 export function createWebRuntime(win: RuntimeWindow = window, modals: ModalStack = createModalStack()): Runtime {
   const { history, location } = win
   const backCallbacks: (() => void)[] = []
+  const routeCallbacks: ((route: string) => void)[] = []
   const foregroundCallbacks: (() => void)[] = []
   let guardArmed = false
   let exiting = false
@@ -58,9 +59,12 @@ export function createWebRuntime(win: RuntimeWindow = window, modals: ModalStack
     // Standing on the guard: a forward step, or a second popstate for a back press already handled.
     if (mark === 'guard' || exiting) return
     if (mark === undefined) {
-      // An entry the site did not make (an address typed by hand): adopt it, it is no back press.
+      // An entry the site did not make (an address typed or a link followed in this tab): adopt
+      // it, it is no back press; the app opens what it names.
       history.replaceState(withMark(history.state, 'base'), '', here())
       pushGuard()
+      const route = routeFromHash(location.hash)
+      if (route) routeCallbacks.forEach(callback => callback(route))
       return
     }
     if (modals.dismissTop()) {
@@ -117,6 +121,9 @@ export function createWebRuntime(win: RuntimeWindow = window, modals: ModalStack
     onBack(callback) {
       backCallbacks.push(callback)
       armGuard()
+    },
+    onRouteRequest(callback) {
+      routeCallbacks.push(callback)
     },
     exit() {
       if (exiting) return
