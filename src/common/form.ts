@@ -125,8 +125,8 @@ export function validate(label: string, rules: string, value: FormValue, values:
 }
 
 /** Checks the form's fields in order; true (after the toast) at the first one that fails. */
-export function formValidate(values: FormValues, spec: FormSpec): boolean {
-  for (const [key, [label, rules]] of Object.entries(spec)) {
+export function formValidate(values: FormValues, formSpec: FormSpec): boolean {
+  for (const [key, [label, rules]] of Object.entries(formSpec)) {
     let value = values[key]
     if (Array.isArray(value)) value = value.some(element => looseEquals(element, '')) ? '' : '1'
     if (validate(label, rules, value, values)) return true
