@@ -1,5 +1,6 @@
 // Records of the cart endpoints (/api/cart/list and the operations on its entries), and the
 // reader that narrows the untrusted list answer into them.
+import { recordOf, readText as text, readFlag as flag, readAmount as amount, type Raw } from '@/common/read'
 
 export interface CartEntry {
   cartId: string
@@ -38,17 +39,7 @@ export interface CartList {
   integralToMoneyRatio: number
 }
 
-type Raw = Record<string, unknown>
-
-const recordOf = (value: unknown): Raw => (typeof value === 'object' && value !== null && !Array.isArray(value) ? value as Raw : {})
 const listOf = (value: unknown): Raw[] => (Array.isArray(value) ? value.map(recordOf) : [])
-const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
-const flag = (value: unknown): boolean => value === true || value === 1 || value === 'true' || value === '1'
-
-function amount(value: unknown, fallback = 0): number {
-  const number = typeof value === 'number' ? value : Number(text(value).trim() || Number.NaN)
-  return Number.isFinite(number) ? number : fallback
-}
 
 function readEntry(raw: Raw): CartEntry {
   return {

@@ -1,17 +1,7 @@
 // Narrows the records of /api/order/list, which arrive untyped, to `OrderRecord`: a missing or
 // malformed field takes its empty value, so one odd order never breaks the list.
 import type { OrderListCounts, OrderProductLine, OrderRecord } from '@/common/types/order'
-
-type Raw = Record<string, unknown>
-
-const recordOf = (value: unknown): Raw => (typeof value === 'object' && value !== null && !Array.isArray(value) ? value as Raw : {})
-const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
-const flag = (value: unknown): boolean => value === true || value === 1 || value === 'true' || value === '1'
-
-function amount(value: unknown): number {
-  const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN
-  return Number.isFinite(number) ? number : 0
-}
+import { recordOf, readText as text, readFlag as flag, readAmount as amount } from '@/common/read'
 
 // An unknown status must not fall into a known one: NaN matches no row of the table.
 function statusCode(value: unknown): number {

@@ -5,6 +5,7 @@ import { loadData as silentLoad, prompt, type ApiResult } from '@/common/ajax'
 import { add, isNumber, mul } from '@/common/util'
 import { storage, ui } from '@/platform'
 import { readCartList, type CartEntry, type CartGroup } from '@/common/types/cart'
+import { readText as textOf } from '@/common/read'
 
 export const CONFIRM_ROUTE = '/pagesChild/cart/confirm'
 export const CART_ID_KEY = 'cartIdStr'
@@ -112,10 +113,6 @@ export function typedCount(typed: string): number {
 /** The number between the order button's brackets. */
 export function orderCountText(selected: number): string {
   return selected > MAX_SHOWN_COUNT ? `${MAX_SHOWN_COUNT}+` : String(selected)
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
 }
 
 /** The member's addresses as selector entries: city + county, by address id. */

@@ -2,6 +2,7 @@
 import type { Fields } from '@/common/ajax'
 import type { FormSpec } from '@/common/form'
 import type { AddressEdit, AddressForm, RegionColumns, RegionEntry } from '@/common/types/address'
+import { isRecord, readFlag as isFlagSet, readText as textOf, type Raw } from '@/common/read'
 
 export const ADDRESS_LIST_PATH = '/api/address/list'
 export const ADDRESS_FORM_ROUTE = '/pages/member/addShdz'
@@ -23,21 +24,7 @@ export const REGION_FIELDS = ['provinceId', 'cityId', 'countyId', 'streetId'] as
 const COLUMN_FIELDS = ['provinceData', 'cityData', 'countyData', 'streetData'] as const
 const TEXT_FIELDS = ['linkman', 'phone', ...REGION_FIELDS, 'address', 'remark'] as const
 
-type Raw = Record<string, unknown>
-
-function isRecord(value: unknown): value is Raw {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-/** A server value as display text; anything that is not a text or a number shows as nothing. */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
-
-/** The server writes flags as booleans, but 1 and "true" are read as set too. */
-export function isFlagSet(value: unknown): boolean {
-  return value === true || value === 1 || value === '1' || value === 'true'
-}
+export { isFlagSet, textOf }
 
 interface RegionNames {
   provinceName?: unknown

@@ -6,6 +6,7 @@ import { dateFormat, mul } from '@/common/util'
 import type {
   DetailEntity, GroupTier, PriceOption, ProductDetail, Region, SectionKey, ShipAddress,
 } from '@/common/types/detail'
+import { recordOf, readText as text, readFlag as flag, readAmount as amount, type Raw } from '@/common/read'
 
 /** 0 not begun, 1 running, 2 over (also when a date cannot be read). */
 export type PeriodStatus = 0 | 1 | 2
@@ -79,17 +80,7 @@ export function initialState(): DetailState {
 
 // Reading the answer ----------------------------------------------------------------------
 
-type Raw = Record<string, unknown>
-
-const recordOf = (value: unknown): Raw => (typeof value === 'object' && value !== null && !Array.isArray(value) ? value as Raw : {})
 const listOf = (value: unknown): Raw[] => (Array.isArray(value) ? value.map(recordOf) : [])
-const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
-const flag = (value: unknown): boolean => value === true || value === 1 || value === 'true' || value === '1'
-
-function amount(value: unknown): number {
-  const number = typeof value === 'number' ? value : Number(text(value) || Number.NaN)
-  return Number.isFinite(number) ? number : 0
-}
 
 /** The option's picture paths from the JSON text of `{ url }` records; none when it cannot be read. */
 export function readPictures(value: unknown): string[] {

@@ -1,6 +1,7 @@
 // What the confirmation sends and reads around the order: the address it shows, the remarks
 // per supplier, the step after the order exists, and the record handed to the payment service.
 import type { AddressRecord } from '@/common/types/address'
+import { recordOf, readText as text, readAmount as amount, type Raw } from '@/common/read'
 
 /** 1 account balance, 2 WeChat Pay. */
 export type PaymentWay = 1 | 2
@@ -9,16 +10,6 @@ export const WXPAY_WAY: PaymentWay = 2
 
 /** No address chosen yet is an empty record. */
 export type AddressInfo = Partial<AddressRecord>
-
-type Raw = Record<string, unknown>
-
-const recordOf = (value: unknown): Raw => (typeof value === 'object' && value !== null && !Array.isArray(value) ? value as Raw : {})
-const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
-
-function amount(value: unknown): number {
-  const number = typeof value === 'number' ? value : Number(text(value).trim() || Number.NaN)
-  return Number.isFinite(number) ? number : 0
-}
 
 const ADDRESS_TEXTS = [
   'addressId', 'linkman', 'phone', 'provinceId', 'provinceName', 'cityId', 'cityName', 'countyId', 'countyName',
