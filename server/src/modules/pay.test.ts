@@ -189,6 +189,89 @@ describe('paying online', () => {
   })
 })
 
+describe('paying later from the balance', () => {
+  const O = DEMO_IDS.orders
+  // The seeded unpaid order: tea 86.00 and black rice 2 × 39.90, free of freight.
+  const DUE = 16580
+  const payBalance = (orderId: string, fields: Form = {}) => shop.post('/api/orderPay/allInPay', { orderId, paymentWay: 1, ...fields }, member)
+  const orderRow = (id: string) => shop.db.prepare(`SELECT status, paid_at AS paidAt, payment_way AS way, balance_cents AS balance
+    FROM shop_order WHERE id = ?`).get(id) as { status: number; paidAt: number | null; way: number; balance: number }
+  const everyOrder = () => shop.db.prepare('SELECT id, member_id, status, paid_at, payment_way, balance_cents, is_deleted FROM shop_order ORDER BY id').all()
+  const snapshot = () => ({ funds: funds(), orders: everyOrder() })
+
+  beforeEach(() => open({ paySandbox: true }))
+  afterEach(() => shop.close())
+
+  it.each([
+    ['a balance well above the amount', 50000, 50000 - DUE],
+    ['a balance of exactly the amount', DUE, 0],
+  ])('pays the order with %s: money taken once, the order waits for shipment', async (_case, balance, left) => {
+    setFunds(balance, 1000)
+    const before = everyOrder()
+    expect(await shop.post('/api/cart/getConfirmOrderData', { orderId: O.waitPay }, member))
+      .toMatchObject({ data: { sumMoney: DUE / 100 } })
+    expect(await payBalance(O.waitPay)).toEqual({ code: 1, msg: '支付成功' })
+    expect(funds()).toEqual({ balance: left, points: 1000 })
+    expect(orderRow(O.waitPay)).toEqual({ status: 1, paidAt: shop.clock.now, way: 1, balance: DUE })
+    // Only that order moved.
+    expect(everyOrder().filter(o => (o as { id: string }).id !== O.waitPay)).toEqual(before.filter(o => (o as { id: string }).id !== O.waitPay))
+
+    expect(await payBalance(O.waitPay)).toEqual({ code: -1, msg: '订单不存在或无需支付' })
+    expect(funds().balance).toBe(left)
+  })
+
+  it('pays every order of a checkout, with what the balance held at placing', async () => {
+    setFunds(10000)
+    const { orderId } = await confirm({ paymentWay: 1 })
+    // 225.20 in all, 100.00 of it held from the balance when the orders were placed
+    setFunds(12520)
+    expect(await payBalance(String(orderId))).toEqual({ code: 1, msg: '支付成功' })
+    expect(funds().balance).toBe(0)
+    expect(orders().map(o => [o.status, o.balance === o.pay])).toEqual([[1, true], [1, true]])
+  })
+
+  it('two payments of one order at once take the money once', async () => {
+    const answers = await Promise.all([payBalance(O.waitPay), payBalance(O.waitPay)])
+    expect(answers.map(a => a.code).sort()).toEqual([-1, 1])
+    expect(funds().balance).toBe(50000 - DUE)
+  })
+
+  it('a WeChat payment prepared before the balance paid can no longer settle the order', async () => {
+    const prepared = (await pay(O.waitPay)).orderInfo as { payId: string }
+    expect(await payBalance(O.waitPay)).toMatchObject({ code: 1 })
+    expect(await settle(prepared.payId, 'success')).toEqual({ code: -1, msg: '订单状态已变更，无法支付' })
+    expect(orderRow(O.waitPay)).toMatchObject({ status: 1, way: 1 })
+  })
+
+  const OTHER = '1890000000000000001'
+  it.each([
+    ['someone else\'s order', () => shop.db.prepare('UPDATE shop_order SET member_id = ? WHERE id = ?').run(OTHER, O.waitPay), O.waitPay, {}, '订单不存在或无需支付'],
+    ['an order already paid', () => undefined, O.waitSend, {}, '订单不存在或无需支付'],
+    ['a cancelled order', () => undefined, O.cancelled, {}, '订单不存在或无需支付'],
+    ['a deleted order', () => shop.db.prepare('UPDATE shop_order SET is_deleted = 1 WHERE id = ?').run(O.waitPay), O.waitPay, {}, '订单不存在或无需支付'],
+    ['no order', () => undefined, '', {}, '订单不存在或无需支付'],
+    ['a balance one cent short', () => setFunds(DUE - 1), O.waitPay, {}, '您的账户余额已不足'],
+    ['an unknown way', () => undefined, O.waitPay, { paymentWay: 3 }, '请选择支付方式'],
+    ['no way', () => undefined, O.waitPay, { paymentWay: '' }, '请选择支付方式'],
+  ])('refuses %s and changes nothing', async (_case, arrange, orderId, fields, msg) => {
+    shop.db.prepare(`INSERT INTO member (id, account, password_hash, member_code, balance_cents, created_at)
+      VALUES (?, 'other', '!', 'XQ900001', 90000, 0)`).run(OTHER)
+    arrange()
+    const before = snapshot()
+    expect(await payBalance(orderId, fields)).toEqual({ code: -1, msg })
+    expect(snapshot()).toEqual(before)
+    expect(await shop.post('/api/cart/getConfirmOrderData', { orderId: O.waitPaySecond }, member)).toMatchObject({ code: 0 })
+  })
+
+  it('refuses the whole checkout when the balance covers only one of its orders', async () => {
+    const { orderId } = await confirm()
+    setFunds(5000)
+    const before = snapshot()
+    expect(await payBalance(String(orderId))).toEqual({ code: -1, msg: '您的账户余额已不足' })
+    expect(snapshot()).toEqual(before)
+  })
+})
+
 describe('checkout figures', () => {
   const line = (price: number, count = 1, coupon = 0) => ({ priceCents: price, count, couponCents: coupon })
   const rule = { freightCents: 1000, freeFreightCents: 9900 }

@@ -85,7 +85,7 @@ export function registerPay(app: FastifyInstance, shop: Shop, catalogue: CartCat
     const memberId = shop.auth.need(req, reply, 'member')
     if (memberId === null) return reply
     const orders = payableOrders(db, memberId, field(req, 'orderId'))
-    if (orders.length === 0) return refused('订单不存在或无需支付')
+    if (orders.length === 0) return refused(NOTHING_TO_PAY)
     const member = funds.get(memberId) as Funds
     return loaded({
       sumMoney: yuan(orders.reduce((sum, order) => sum + order.rest_cents, 0)),
@@ -236,12 +236,16 @@ export function registerPay(app: FastifyInstance, shop: Shop, catalogue: CartCat
   const insertPayment = db.prepare(`INSERT INTO order_payment (id, member_id, order_ids, amount_cents, prepay_id, created_at)
     VALUES (?, ?, ?, ?, ?, ?)`)
 
+  const payFromBalance = balancePayment(shop)
+
   app.post('/api/orderPay/allInPay', async (req, reply) => {
     const memberId = shop.auth.need(req, reply, 'member')
     if (memberId === null) return reply
-    if (Number(field(req, 'paymentWay') || PAYMENT_WAY.wechat) !== PAYMENT_WAY.wechat) return refused('请选择微信支付')
+    const paymentWay = Number(field(req, 'paymentWay'))
+    if (paymentWay === PAYMENT_WAY.balance) return payFromBalance(memberId, field(req, 'orderId'))
+    if (paymentWay !== PAYMENT_WAY.wechat) return refused('请选择支付方式')
     const orders = payableOrders(db, memberId, field(req, 'orderId'))
-    if (orders.length === 0) return refused('订单不存在或无需支付')
+    if (orders.length === 0) return refused(NOTHING_TO_PAY)
     const payId = randomBytes(24).toString('hex')
     const prepayid = `wx${randomBytes(14).toString('hex')}`
     insertPayment.run(payId, memberId, JSON.stringify(orders.map(order => order.id)),
@@ -267,6 +271,40 @@ export function registerPay(app: FastifyInstance, shop: Shop, catalogue: CartCat
   })
 
   if (shop.settings.paySandbox) registerSandbox(app, shop)
+}
+
+const NOTHING_TO_PAY = '订单不存在或无需支付'
+const NO_BALANCE = '您的账户余额已不足'
+
+/**
+ * Pays what an order (or every order of a checkout) still owes from the member's balance. The balance
+ * pays all of it or nothing: the pay screen offers one way for the whole amount it shows.
+ */
+function balancePayment(shop: Shop): (memberId: string, orderId: string) => Envelope {
+  const { db } = shop
+  const takeBalance = db.prepare('UPDATE member SET balance_cents = balance_cents - @cents WHERE id = @memberId AND balance_cents >= @cents')
+  const markPaid = db.prepare(`UPDATE shop_order SET status = 1, paid_at = @now, payment_way = @way, balance_cents = pay_cents
+    WHERE id = @id AND member_id = @memberId AND status = 0 AND is_deleted = 0 AND pay_cents - balance_cents = @rest`)
+
+  return (memberId, orderId) => {
+    try {
+      return db.transaction((): Envelope => {
+        const orders = payableOrders(db, memberId, orderId)
+        if (orders.length === 0) throw new Refusal(NOTHING_TO_PAY)
+        const cents = orders.reduce((sum, order) => sum + order.rest_cents, 0)
+        if (takeBalance.run({ memberId, cents }).changes === 0) throw new Refusal(NO_BALANCE)
+        const now = shop.now()
+        for (const order of orders) {
+          if (markPaid.run({ id: order.id, memberId, now, way: PAYMENT_WAY.balance, rest: order.rest_cents }).changes === 0)
+            throw new Refusal(NOTHING_TO_PAY)
+        }
+        return done('支付成功')
+      })()
+    } catch (error) {
+      if (error instanceof Refusal) return refused(error.message)
+      throw error
+    }
+  }
 }
 
 interface PaymentRow {
