@@ -204,3 +204,36 @@ test('the order list: tab from options, cancel, confirm delivery, buy again', as
   await expect(page).toHaveURL(/#\/pagesChild\/cart\/confirm$/)
   expect(await storageOf(page, 'cartIdStr')).toBe(again.cartId.join(','))
 })
+
+test('paying later from the order list: "去付款", the balance, and the order waits for shipment', async ({ page, request }) => {
+  const token = await memberToken(request)
+  await seedToken(page, token)
+  const balanceCents = async () => {
+    const res = await request.post('/api/cart/list', { form: { id: '' }, headers: { appToken: token } })
+    return Math.round((await res.json() as { data: { accountBalance: number } }).data.accountBalance * 100)
+  }
+  const before = await balanceCents()
+  await openAt(page, 'pages/member/ddgl?orderStatus=0')
+  const card = screen(page).locator('.order-card').first()
+  const orderNo = (await card.locator('.order-card__no').innerText()).replace(/^订单号：\s*/, '')
+  const total = (await card.locator('.order-card__total b').innerText()).replace('￥', '')
+  const byNo = screen(page).locator('.order-card').filter({ hasText: orderNo })
+
+  await card.locator('.order-card__action--payOrder').click()
+  await expect(page).toHaveURL(/#\/pagesChild\/cart\/pay\?id=\d+$/)
+  await expect(screen(page).locator('.pay-due__money')).toHaveText(`¥${total}`)
+  await expect(screen(page).locator('.pay-choice--balance')).toHaveAttribute('aria-checked', 'true')
+  await expect(screen(page).locator('.pay-choice__note')).toHaveText(`账户余额：¥${(before / 100).toFixed(2)}`)
+
+  const api = recordApi(page)
+  await screen(page).locator('.pay-submit').dblclick()
+  await expect(toast(page)).toHaveText('支付成功')
+  // Back on the list the member came from, reloaded: the order no longer waits for payment.
+  await expect(page).toHaveURL(/#\/pages\/member\/ddgl\?orderStatus=0$/)
+  await expect(byNo).toHaveCount(0)
+  expect(api.to('/api/orderPay/allInPay').map(c => c.fields.paymentWay)).toEqual(['1'])
+  expect(await balanceCents()).toBe(before - Math.round(Number(total) * 100))
+
+  await tab(page, '待发货').click()
+  await expect(byNo.locator('.order-card__status')).toHaveText('待发货')
+})

@@ -269,6 +269,20 @@ describe('prompt', () => {
     expect(fake.requests).toHaveLength(1)
     expect(fake.openAlerts).toHaveLength(0)
   })
+
+  it.each<[string, (req: FakeRequest) => HttpAnswer, number]>([
+    ['a handled answer', () => answer(1), 0],
+    ['a refusal no handler takes', () => answer(-3), 1],
+    ['a refusal without text', () => json({ code: 2, msg: '' }), 1],
+    ['a sign-in refusal, which leaves the screen', () => answer(-11), 0],
+    ...TRANSPORT_FAILURES.map(([name, failure]): [string, (req: FakeRequest) => HttpAnswer, number] => [name, failure, 1]),
+  ])('should tell the caller of %s only when nothing handled it', async (_case, respond, calls) => {
+    fake.respond = respond
+    const onUnhandled = vi.fn()
+    prompt('/api/x', {}, { 1: handled }, onUnhandled)
+    await settle()
+    expect(onUnhandled).toHaveBeenCalledTimes(calls)
+  })
 })
 
 describe('getAsyncData', () => {

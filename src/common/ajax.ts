@@ -164,21 +164,29 @@ export function loadData<T = unknown>(path: string, fields: Fields = {}, onData?
   })
 }
 
-/** Operation under the loading overlay; `handlers` are keyed by the code's decimal text. */
-export function prompt(path: string, fields: Fields, handlers: Handlers = {}): void {
+/**
+ * Operation under the loading overlay; `handlers` are keyed by the code's decimal text. `onUnhandled`
+ * hears of an answer no handler took and of a network failure, once its message is shown, so that a
+ * screen guarding against a second tap can accept the next one.
+ */
+export function prompt(path: string, fields: Fields, handlers: Handlers = {}, onUnhandled?: () => void): void {
   ui.showLoading(LOADING_TEXT)
   helper(path, fields, (res) => {
     const key = String(res.code)
     const handler = Object.hasOwn(handlers, key) ? handlers[key] : undefined
     if (handler)
-      handler(res)
-    else if (!res.msg)
+      return handler(res)
+    if (!res.msg)
       ui.hideLoading()
     else if (res.code === CODE_DONE)
       ui.successToast(res.msg)
     else
       ui.toast(res.msg)
-  }, () => ui.toast(NETWORK_ERROR_TEXT))
+    onUnhandled?.()
+  }, () => {
+    ui.toast(NETWORK_ERROR_TEXT)
+    onUnhandled?.()
+  })
 }
 
 /** `loadData` as a promise of `data`; it stays pending unless the load ends with code 0. */

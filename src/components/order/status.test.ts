@@ -10,7 +10,7 @@ const buttons = (over: Parameters<typeof order>[0]) => orderActions(order(over))
 
 describe('orderActions', () => {
   it.each([
-    [0, '', false, ['取消订单']],
+    [0, '', false, ['取消订单', '去付款']],
     [1, '', false, []],
     [2, '', false, ['确认收货']],
     [3, '', false, ['删除订单', '开发票', '申请售后', '评价']],

@@ -22,10 +22,12 @@ export const ORDER_STATUS_TEXT: Readonly<Record<OrderStatus, string>> = {
 export const ORDER_LIST_LABEL: Readonly<Record<OrderStatus, string>> = { ...ORDER_STATUS_TEXT, 0: '待支付' }
 
 export type OrderAction =
-  | 'cancelOrder' | 'deleteOrder' | 'confirmDeliver' | 'makeInvoice' | 'lookInvoice' | 'applyAfterSale' | 'evaluate' | 'anewBuy'
+  | 'cancelOrder' | 'payOrder' | 'deleteOrder' | 'confirmDeliver' | 'makeInvoice' | 'lookInvoice' | 'applyAfterSale' | 'evaluate'
+  | 'anewBuy'
 
 export const ORDER_ACTION_TEXT: Readonly<Record<OrderAction, string>> = {
   cancelOrder: '取消订单',
+  payOrder: '去付款',
   deleteOrder: '删除订单',
   confirmDeliver: '确认收货',
   makeInvoice: '开发票',
@@ -36,7 +38,7 @@ export const ORDER_ACTION_TEXT: Readonly<Record<OrderAction, string>> = {
 }
 
 /** Actions drawn as filled buttons; the others are plain. */
-export const PRIMARY_ACTIONS: ReadonlySet<OrderAction> = new Set<OrderAction>(['confirmDeliver', 'evaluate', 'anewBuy'])
+export const PRIMARY_ACTIONS: ReadonlySet<OrderAction> = new Set<OrderAction>(['payOrder', 'confirmDeliver', 'evaluate', 'anewBuy'])
 
 function isOrderStatus(code: number): code is OrderStatus {
   return Object.hasOwn(ORDER_STATUS_TEXT, code)
@@ -56,7 +58,7 @@ export function hasInvoice(invoiceId: string): boolean {
 /** The actions an order offers, in the order they are drawn. */
 export function orderActions(order: Pick<OrderRecord, 'orderStatus' | 'invoiceId' | 'isEvaluate'>): OrderAction[] {
   switch (order.orderStatus) {
-    case 0: return ['cancelOrder']
+    case 0: return ['cancelOrder', 'payOrder']
     case 2: return ['confirmDeliver']
     case 3: return [
       'deleteOrder',

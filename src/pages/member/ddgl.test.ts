@@ -133,6 +133,7 @@ describe('the order card', () => {
   })
 
   it.each([
+    [order({ orderStatus: 0 }), '待支付', ['取消订单', '去付款*']],
     [order({ orderStatus: 1 }), '待发货', []],
     [order({ orderStatus: 4 }), '已取消', ['删除订单']],
     [order({ orderStatus: 3, isEvaluate: true, invoiceId: 'I1' }), '已完成', ['删除订单', '查看发票', '申请售后', '再次购买*']],
@@ -166,6 +167,7 @@ describe('navigation', () => {
     [order({ invoiceId: 'I1' }), '查看发票', '/pages/member/fpzx?keyword=NO1'],
     [order(), '申请售后', '/pagesChild/order/afterSale?keyword=NO1'],
     [order({ isEvaluate: false }), '评价', '/pages/member/pjdd?id=O1'],
+    [order({ orderStatus: 0, orderId: '1800445823938973697' }), '去付款', '/pagesChild/cart/pay?id=1800445823938973697'],
   ])('%# "%s" opens %s and not the detail', async (record, label, route) => {
     await openList('', [record])
     const depth = stackDepth()

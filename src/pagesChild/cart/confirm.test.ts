@@ -7,7 +7,6 @@ import type { Component } from 'vue'
 import type { HttpAnswer, Outcome, PaymentRequest } from '@/platform'
 import type { AddressRecord } from '@/common/types/address'
 import confirm from './confirm.vue'
-import pay from './pay.vue'
 
 type Raw = Record<string, unknown>
 type Answer = (req: FakeRequest) => HttpAnswer | Promise<HttpAnswer>
@@ -375,22 +374,5 @@ describe('WeChat Pay', () => {
     await tap('.confirm-submit')
     expect(fake.events.at(-1)).toEqual({ kind: 'alert', text: '暂无待结算商品', title: undefined })
     expect(requestsTo('/api/cart/confirmCreateOrder')).toHaveLength(1)
-  })
-})
-
-describe('pay screen', () => {
-  it('loads the order\'s amount and shows it with the balance, the balance way chosen', async () => {
-    answer('/api/cart/getConfirmOrderData', { code: 0, msg: '', data: { sumMoney: 88.5, accountBalance: 12.3, integralBalance: 10 } })
-    open('/pagesChild/cart/pay?id=O7')
-    mountTop(pay)
-    await settle()
-    expect(requestsTo('/api/cart/getConfirmOrderData')).toEqual([{ orderId: 'O7' }])
-    expect(textOf('.pay-due')).toBe('应付金额88.5元')
-    expect(textOf('.pay-choice__note')).toBe('账户余额：¥12.30')
-    expect(find('.pay-choice--balance')!.getAttribute('aria-checked')).toBe('true')
-    await tap('.pay-choice--wxpay')
-    expect(find('.pay-choice--wxpay')!.getAttribute('aria-checked')).toBe('true')
-    await tap('.pay-submit')
-    expect(fake.requests).toHaveLength(1)
   })
 })

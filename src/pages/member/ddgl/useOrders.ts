@@ -10,6 +10,7 @@ import { ALL_ORDERS, type OrderAction } from '@/components/order/status'
 import type { OrderRecord, OrderStatusFilter } from '@/common/types/order'
 
 export const CONFIRM_ROUTE = '/pagesChild/cart/confirm'
+export const PAY_ROUTE = '/pagesChild/cart/pay'
 const COMPLETED: OrderStatusFilter = 3
 
 const CONFIRM_TEXT = {
@@ -101,6 +102,7 @@ export function useOrders() {
     })
   }
 
+  const payOrder = (id: string) => open(`${PAY_ROUTE}?id=${query(id)}`)
   const makeInvoice = (id: string) => open(`/pages/member/sqkp?id=${query(id)}`)
   const lookInvoice = (orderNo: string) => open(`/pages/member/fpzx?keyword=${query(orderNo)}`)
   const applyAfterSale = (orderNo: string) => open(`/pagesChild/order/afterSale?keyword=${query(orderNo)}`)
@@ -108,6 +110,7 @@ export function useOrders() {
 
   const actions: Record<OrderAction, (order: OrderRecord) => void> = {
     cancelOrder: order => void cancelOrder(order.orderId),
+    payOrder: order => payOrder(order.orderId),
     deleteOrder: order => void deleteOrder(order.orderId),
     confirmDeliver: order => void confirmDeliver(order.orderId),
     makeInvoice: order => makeInvoice(order.orderId),

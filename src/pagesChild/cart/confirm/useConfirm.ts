@@ -1,27 +1,25 @@
 // State and operations of the order confirmation screen.
 import { computed, reactive, ref } from 'vue'
-import { open, replace, switchTab } from '@/app/navigator'
-import { ALERT_TITLE, helper, LOADING_TEXT, loadData as silentLoad, NETWORK_ERROR_TEXT, prompt, type ApiResult, type Fields, type Handlers } from '@/common/ajax'
+import { open, switchTab } from '@/app/navigator'
+import { loadData as silentLoad, prompt } from '@/common/ajax'
 import { readCartList, type CartGroup } from '@/common/types/cart'
-import { payment, storage, ui, type Outcome } from '@/platform'
+import { storage, ui } from '@/platform'
+import { landOnOrderList, payThroughWeChat } from '../orderPay'
 import { workOutFigures } from './figures'
 import {
-  BALANCE_WAY, hasAddress, orderRemarkInfo, paymentOrderInfo, readAddressList, readCreatedOrder, stepAfterCreate, WXPAY_WAY,
+  BALANCE_WAY, hasAddress, orderRemarkInfo, readAddressList, readCreatedOrder, stepAfterCreate, WXPAY_WAY,
   type AddressInfo, type PaymentWay,
 } from './order'
 import type { AddressRecord } from '@/common/types/address'
 
 export const CART_ID_KEY = 'cartIdStr'
 export const CART_TAB = '/pages/cart/index'
-export const ORDER_LIST_ROUTE = '/pages/member/ddgl'
 export const ADDRESS_CHOOSER_ROUTE = '/pages/member/shdz?isChoose=true'
 export const PRODUCT_ROUTE = '/pages/product/xiangqing?id='
 export const TOAST_NAV_DELAY_MS = 300
 export const NOTHING_TO_SETTLE_TEXT = '暂无待结算商品'
 export const CHOOSE_ADDRESS_TEXT = '请选择收货地址'
 export const NO_BALANCE_TEXT = '您的账户余额已不足'
-export const PAID_TEXT = '支付成功'
-const PAY_FAILED_TEXT = '支付失败'
 const ADDRESS_PAGE_SIZE = 999
 
 export interface ConfirmGroup extends CartGroup {
@@ -49,24 +47,6 @@ function say(msg: string, forbidClick = false) {
     ui.toast(msg, { forbidClick })
   else
     ui.hideLoading()
-}
-
-/**
- * An operation under the overlay like `prompt`, which also tells when it ended without a handler
- * (a refusal or a network failure), so the screen can accept the next tap.
- */
-function operate(path: string, fields: Fields, handlers: Handlers, onUnhandled: () => void) {
-  ui.showLoading(LOADING_TEXT)
-  helper(path, fields, (res) => {
-    const handler = Object.hasOwn(handlers, String(res.code)) ? handlers[String(res.code)] : undefined
-    if (handler)
-      return handler(res)
-    onUnhandled()
-    say(res.msg)
-  }, () => {
-    onUnhandled()
-    ui.toast(NETWORK_ERROR_TEXT)
-  })
 }
 
 export function useConfirm() {
@@ -163,24 +143,9 @@ export function useConfirm() {
     setTimeout(go, TOAST_NAV_DELAY_MS)
   }
 
-  function toOrderList() {
-    replace(ORDER_LIST_ROUTE)
-  }
-
-  async function askPayment(orderInfo: unknown) {
-    ui.hideLoading()
-    const outcome: Outcome = await payment.requestPayment({ provider: 'wxpay', orderInfo })
-      .catch(() => ({ ok: false as const, errMsg: PAY_FAILED_TEXT }))
-    const text = outcome.ok ? PAID_TEXT : outcome.errMsg || PAY_FAILED_TEXT
-    await ui.alert(text, ALERT_TITLE)
-    toOrderList()
-  }
-
   /** The WeChat Pay step for an existing order; whatever the phone reports, the order list follows. */
   function toggleWxAppPay(orderId: string, paymentWay: PaymentWay = state.paymentWay) {
-    operate('/api/orderPay/allInPay', { orderId, paymentWay }, {
-      1: (res: ApiResult) => { void askPayment(paymentOrderInfo(res.orderInfo)) },
-    }, () => { isSubmitting = false })
+    payThroughWeChat(orderId, () => { isSubmitting = false }, paymentWay)
   }
 
   function confirmOrder() {
@@ -196,7 +161,7 @@ export function useConfirm() {
     }
     isSubmitting = true
     const paymentWay = state.paymentWay
-    operate('/api/cart/confirmCreateOrder', {
+    prompt('/api/cart/confirmCreateOrder', {
       cartIdStr: state.cartIdStr,
       addressId: String(addressInfo.value.addressId),
       paymentWay,
@@ -208,7 +173,7 @@ export function useConfirm() {
         state.cartIdStr = ''
         const order = readCreatedOrder(res)
         if (stepAfterCreate(order, paymentWay) === 'done') {
-          leaveAfterToast(() => res.msg ? ui.successToast(res.msg, { forbidClick: true }) : ui.hideLoading(), toOrderList)
+          leaveAfterToast(() => res.msg ? ui.successToast(res.msg, { forbidClick: true }) : ui.hideLoading(), landOnOrderList)
           return
         }
         ui.hideLoading()

@@ -1,0 +1,202 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { installFakePlatform, json, type FakePlatform, type FakeRequest } from '@/platform/fake'
+import { currentRoute, open, restartAt, stackDepth, topPage } from '@/app/navigator'
+import PageHost from '@/app/PageHost.vue'
+import { TOAST_NAV_DELAY_MS } from '@/common/signin'
+import ddgl from '@/pages/member/ddgl.vue'
+import type { Component } from 'vue'
+import type { HttpAnswer, Outcome, PaymentRequest } from '@/platform'
+import pay from './pay.vue'
+
+type Raw = Record<string, unknown>
+type Answer = (req: FakeRequest) => HttpAnswer | Promise<HttpAnswer>
+
+let fake: FakePlatform
+let wrappers: VueWrapper[]
+let answers: Record<string, Answer>
+let payments: PaymentRequest[]
+let payOutcome: Outcome
+
+const PAY = '/pagesChild/cart/pay?id=O7'
+const ORDER_LIST = '/pages/member/ddgl'
+const PAY_PATH = '/api/orderPay/allInPay'
+const ORDER_INFO = { appid: 'wx1', nonceStr: 'n1', partnerId: 'p1', prepayId: 'pp1', timestamp: '1700000000', sign: 's1' }
+const RECORD = { appid: 'wx1', noncestr: 'n1', package: 'Sign=WXPay', partnerid: 'p1', prepayid: 'pp1', timestamp: '1700000000', sign: 's1' }
+
+function due(over: Raw = {}): Raw {
+  return { code: 0, msg: '', data: { sumMoney: 128, accountBalance: 500, integralBalance: 10, ...over } }
+}
+
+async function settle() {
+  for (let i = 0; i < 5; i++)
+    await vi.advanceTimersByTimeAsync(0)
+}
+
+function mountTop(screen: Component) {
+  wrappers.push(mount(PageHost, { props: { entry: topPage()!, screen: async () => screen, active: true, canGoBack: true }, attachTo: document.body }))
+}
+
+/** Opens the pay screen, by default from the order list as its "去付款" does. */
+async function openPay({ data = due(), fromList = true } = {}) {
+  answers['/api/cart/getConfirmOrderData'] ??= () => json(data)
+  if (fromList) {
+    open(ORDER_LIST)
+    mountTop(ddgl)
+    await settle()
+  }
+  open(PAY)
+  mountTop(pay)
+  await settle()
+}
+
+const requestsTo = (path: string) => fake.requests.filter(r => new URL(r.url).pathname === path).map(r => r.fields)
+const eventsOf = (kind: string) => fake.events.filter(e => e.kind === kind).map(e => ('text' in e ? e.text : ''))
+const find = (selector: string) => document.body.querySelector<HTMLElement>(`.pay ${selector}`)
+const textOf = (selector: string) => find(selector)?.textContent?.trim() ?? ''
+
+async function tap(selector: string) {
+  const element = find(selector)
+  if (!element)
+    throw new Error(`nothing matches ${selector}`)
+  element.click()
+  await settle()
+}
+async function closeAlert() {
+  fake.openAlerts.shift()!()
+  await settle()
+}
+async function payBy(way: 1 | 2) {
+  if (way === 2)
+    await tap('.pay-choice--wxpay')
+  await tap('.pay-submit')
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  wrappers = []
+  answers = { '/api/order/list': () => json({ code: 0, msg: '', data: [], count: 0 }) }
+  payments = []
+  payOutcome = { ok: true }
+  fake = installFakePlatform({
+    respond: req => answers[new URL(req.url).pathname]?.(req) ?? json({ code: 0, msg: '', data: {} }),
+    payment: { requestPayment: async (req) => { payments.push(req); return payOutcome } },
+  })
+  restartAt('/pages/member/index')
+})
+afterEach(() => {
+  wrappers.forEach(w => w.unmount())
+  document.body.innerHTML = ''
+  vi.useRealTimers()
+})
+
+describe('what the pay screen shows', () => {
+  it.each([
+    [128, 500, '¥128.00', '账户余额：¥500.00'],
+    ['88.5', 12.3, '¥88.50', '账户余额：¥12.30'],
+    [0.1 + 0.2, 0, '¥0.30', '账户余额：¥0.00'],
+    ['abc', null, '¥0.00', '账户余额：¥0.00'],
+  ])('the amount %j with the balance %j reads "%s" and "%s"', async (sumMoney, accountBalance, amount, balance) => {
+    await openPay({ data: due({ sumMoney, accountBalance }) })
+    expect(requestsTo('/api/cart/getConfirmOrderData')).toEqual([{ orderId: 'O7' }])
+    expect(textOf('.pay-due__label')).toBe('应付金额')
+    expect(textOf('.pay-due__money')).toBe(amount)
+    expect(textOf('.pay-choice__note')).toBe(balance)
+  })
+
+  it('starts with the balance, and the member may switch the way', async () => {
+    await openPay()
+    expect(find('.pay-choice--balance')!.getAttribute('aria-checked')).toBe('true')
+    await tap('.pay-choice--wxpay')
+    expect(find('.pay-choice--wxpay')!.getAttribute('aria-checked')).toBe('true')
+    expect(find('.pay-choice--balance')!.getAttribute('aria-checked')).toBe('false')
+    expect(fake.requests.filter(r => r.url.endsWith(PAY_PATH))).toEqual([])
+  })
+
+  it('an order that needs no payment shows the refusal and draws nothing to pay', async () => {
+    await openPay({ data: { code: -1, msg: '订单不存在或无需支付' } })
+    expect(eventsOf('toast')).toEqual(['订单不存在或无需支付'])
+    expect(find('.pay-submit')).toBeNull()
+  })
+})
+
+describe('paying from the balance', () => {
+  it('sends the order with way 1, shows the success and a second later uncovers the reloaded order list', async () => {
+    answers[PAY_PATH] = () => json({ code: 1, msg: '支付成功' })
+    await openPay()
+    const depth = stackDepth()
+    await payBy(1)
+    expect(requestsTo(PAY_PATH)).toEqual([{ orderId: 'O7', paymentWay: '1' }])
+    expect(eventsOf('loading')).toEqual(['操作中，请稍候'])
+    expect(eventsOf('successToast')).toEqual(['支付成功'])
+    expect(payments).toEqual([])
+
+    await vi.advanceTimersByTimeAsync(TOAST_NAV_DELAY_MS - 1)
+    expect(currentRoute()).toBe(PAY)
+    await vi.advanceTimersByTimeAsync(1)
+    await settle()
+    expect(currentRoute()).toBe(ORDER_LIST)
+    // the list the member came from, not a second one on top of it
+    expect(stackDepth()).toBe(depth - 1)
+    expect(requestsTo('/api/order/list').map(f => f.pageIndex)).toEqual(['1', '1'])
+  })
+
+  it('opened on its own, the order list takes its place', async () => {
+    answers[PAY_PATH] = () => json({ code: 1, msg: '支付成功' })
+    await openPay({ fromList: false })
+    const depth = stackDepth()
+    await payBy(1)
+    await vi.advanceTimersByTimeAsync(TOAST_NAV_DELAY_MS)
+    expect(currentRoute()).toBe(ORDER_LIST)
+    expect(stackDepth()).toBe(depth)
+  })
+})
+
+describe('paying through WeChat', () => {
+  it.each([
+    ['success', { ok: true } as Outcome, '支付成功'],
+    ['failure', { ok: false, errMsg: 'requestPayment:fail cancel' } as Outcome, 'requestPayment:fail cancel'],
+  ])('hands the parameters to the phone; on %s an alert, then the order list once it is closed', async (_name, outcome, text) => {
+    payOutcome = outcome
+    answers[PAY_PATH] = () => json({ code: 1, msg: '', orderInfo: ORDER_INFO })
+    await openPay()
+    await payBy(2)
+    expect(requestsTo(PAY_PATH)).toEqual([{ orderId: 'O7', paymentWay: '2' }])
+    expect(payments).toEqual([{ provider: 'wxpay', orderInfo: RECORD }])
+    expect(fake.events.at(-1)).toEqual({ kind: 'alert', text, title: '系统提示' })
+    expect(currentRoute()).toBe(PAY)
+    await closeAlert()
+    expect(currentRoute()).toBe(ORDER_LIST)
+  })
+})
+
+describe('taps and refusals', () => {
+  it.each([1, 2] as const)('a double tap with way %s pays once', async (way) => {
+    let release = () => {}
+    answers[PAY_PATH] = () => new Promise(resolve => { release = () => resolve(json({ code: 1, msg: '支付成功', orderInfo: ORDER_INFO })) })
+    await openPay()
+    await payBy(way)
+    await tap('.pay-submit')
+    release()
+    await settle()
+    await tap('.pay-submit')
+    expect(requestsTo(PAY_PATH)).toHaveLength(1)
+  })
+
+  it.each([
+    ['a short balance', 1, () => json({ code: -1, msg: '您的账户余额已不足' }), '您的账户余额已不足'],
+    ['a balance payment without a network', 1, () => { throw new Error('offline') }, '网络异常，请稍后再试'],
+    ['refused WeChat parameters', 2, () => json({ code: -1, msg: '订单不存在或无需支付' }), '订单不存在或无需支付'],
+  ] as const)('%s keeps the screen and its way, and a new tap tries again', async (_name, way, respond, toast) => {
+    answers[PAY_PATH] = respond
+    await openPay()
+    await payBy(way)
+    expect(eventsOf('toast')).toEqual([toast])
+    expect(payments).toEqual([])
+    await vi.advanceTimersByTimeAsync(TOAST_NAV_DELAY_MS)
+    expect(currentRoute()).toBe(PAY)
+    expect(find(way === 1 ? '.pay-choice--balance' : '.pay-choice--wxpay')!.getAttribute('aria-checked')).toBe('true')
+    await tap('.pay-submit')
+    expect(requestsTo(PAY_PATH)).toHaveLength(2)
+  })
+})
