@@ -11,7 +11,7 @@ import {
 } from './signin'
 import type { ApiResult } from './ajax'
 
-vi.mock('@/app/navigator', () => ({ replace: vi.fn(), switchTab: vi.fn(), open: vi.fn() }))
+vi.mock('@/app/navigator', () => ({ replace: vi.fn(), switchTab: vi.fn(), open: vi.fn(), currentRoute: vi.fn(() => '/pages/index/index') }))
 
 const result = (over: Partial<ApiResult> = {}): ApiResult => ({ code: 1, msg: '登录成功', data: '', ...over })
 
@@ -60,6 +60,11 @@ describe('returnTarget', () => {
     'pages/member/ddgl',
     '/\\evil.example',
     '/pages/member/ddgl\n',
+    // a sign-in screen would send the signed-in member straight on to the member tab, whatever it carries
+    '/pages/index/Login?returnUrl=%2Fpages%2Fcart%2Findex',
+    '/pages/index/mobileLogin',
+    '/pages/index/gysLogin?returnUrl=%2FpagesChildA%2Fgys%2Fddgl',
+    '/pages/index/zjLogin',
   ])('%j is not followed and ends on the member tab', (returnUrl) => {
     expect(returnTarget(returnUrl)).toEqual({ kind: 'switchTab', url: '/pages/member/index' })
   })

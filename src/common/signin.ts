@@ -1,6 +1,7 @@
 // The member token, the remembered tasting store and the way back after a member sign-in.
 // Sign-in screens, registration and the home page share these so the rules live once.
 import { prompt, apiUrl, type ApiResult, type Handlers } from '@/common/ajax'
+import { isSignInRoute } from '@/common/roles'
 import { isAppRoute, TAB_PATHS } from '@/app/routes'
 import { replace, switchTab } from '@/app/navigator'
 import { storage, ui } from '@/platform'
@@ -43,9 +44,12 @@ export function bindRememberedStore(): void {
 
 export type ReturnTarget = { kind: 'switchTab' | 'replace'; url: string }
 
-/** Where a sign-in goes back to: only routes of the app are followed, anything else ends on the "我的" tab. */
+/**
+ * Where a sign-in goes back to: only routes of the app are followed, anything else ends on the "我的" tab.
+ * A sign-in screen is no way back either: with the member signed in it would send them straight on to "我的".
+ */
 export function returnTarget(returnUrl: string): ReturnTarget {
-  if (!returnUrl || !isAppRoute(returnUrl))
+  if (!returnUrl || !isAppRoute(returnUrl) || isSignInRoute(returnUrl))
     return { kind: 'switchTab', url: MEMBER_TAB }
   const path = returnUrl.slice(1).split('?')[0]
   // A tab is a root: it is switched to, never placed over the stack (a query on it has no reader).
