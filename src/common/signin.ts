@@ -1,6 +1,6 @@
 // The member token, the remembered tasting store and the way back after a member sign-in.
 // Sign-in screens, registration and the home page share these so the rules live once.
-import { prompt, apiUrl, type ApiResult, type Handlers } from '@/common/ajax'
+import { apiUrl, helper, LOADING_TEXT, NETWORK_ERROR_TEXT, type ApiResult, type Handlers } from '@/common/ajax'
 import { isSignInRoute } from '@/common/roles'
 import { isAppRoute, TAB_PATHS } from '@/app/routes'
 import { replace, switchTab } from '@/app/navigator'
@@ -25,14 +25,22 @@ export function saveMemberToken(token: unknown): void {
     storage.set(TOKEN_KEY, String(token))
 }
 
-/** Asks the server to bind the member to a tasting store; on success the remembered id is dropped. */
+/**
+ * Asks the server to bind the member to a tasting store, under the loading overlay, and shows its answer.
+ * Once the server has answered, bound or refused, the remembered id is dropped: a refused id would be refused
+ * again at every later sign-in. A lost answer, or one that is not the server's, keeps it for the next try.
+ */
 export function bindStore(storeId: string): void {
-  prompt('/api/member/bindStore', { storeId }, {
-    1: (res) => {
+  ui.showLoading(LOADING_TEXT)
+  // `prompt` has no handler for "any other code", which is what the refusals here are.
+  helper('/api/member/bindStore', { storeId }, (res) => {
+    if (Number.isInteger(res.code))
       storage.remove(STORE_ID_KEY)
+    if (res.msg)
       ui.toast(res.msg)
-    },
-  })
+    else
+      ui.hideLoading()
+  }, () => ui.toast(NETWORK_ERROR_TEXT))
 }
 
 /** Starts the store binding when a tasting store is remembered; does not wait for it. */
