@@ -140,6 +140,12 @@ describe('device services', () => {
     expect(fake.events).toEqual([{ kind: 'copy', text: 'XQ123' }, { kind: 'successToast', text: '复制成功' }])
   })
 
+  it('tells of a failed copy in words the user reads, not the platform\'s reason', async () => {
+    fake.device.copyText = async () => ({ ok: false, errMsg: 'setClipboardData:fail' })
+    await copyStr('XQ123')
+    expect(fake.events).toEqual([{ kind: 'toast', text: '复制失败' }])
+  })
+
   it('shows download progress, then opens the document', async () => {
     const file = { status: 200, localUrl: 'blob:x', blob: new Blob(), name: 'a.pdf' }
     const opened = vi.fn(async () => ({ ok: true as const }))
@@ -150,6 +156,17 @@ describe('device services', () => {
       { kind: 'loading', text: '正在下载：40%' }, { kind: 'loading', text: '正在下载：100%' }, { kind: 'hideLoading' },
     ])
     expect(opened).toHaveBeenCalledWith(file)
+  })
+
+  it('takes the overlay down and says why when a download fails', async () => {
+    const opened = vi.fn(async () => ({ ok: true as const }))
+    fake.device.download = async (_url, progress) => { progress?.(40); return { ok: false, errMsg: 'downloadFile:fail timeout' } }
+    fake.device.openDocument = opened
+    await downloadFile('https://x/a.pdf')
+    expect(fake.events).toEqual([
+      { kind: 'loading', text: '正在下载：40%' }, { kind: 'hideLoading' }, { kind: 'toast', text: 'downloadFile:fail timeout' },
+    ])
+    expect(opened).not.toHaveBeenCalled()
   })
 
   it('asks for the location again after the settings when the permission was refused', async () => {

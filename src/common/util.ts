@@ -20,6 +20,7 @@ export const LOCATION_DENIED_TEXT = '需要您授权位置信息'
 export const ALBUM_DENIED_TEXT = '需要您授权保存到相册'
 export const CHOOSE_CITY_ROUTE = '/pages/index/chooseCity'
 export const CITY_ID_KEY = 'cityId'
+export const COPY_FAILED_TEXT = '复制失败'
 /** Pause between the end of a download and opening the viewer, so the overlay is gone first. */
 const OPEN_DOCUMENT_DELAY_MS = 20
 
@@ -97,8 +98,9 @@ export function showModal(title: string, text: string): void {
 
 export async function copyStr(text: string): Promise<void> {
   const outcome = await device.copyText(text)
+  // The platform's reason is for diagnostics; the user is told plainly.
   if (outcome.ok) ui.successToast(COPIED_TEXT)
-  else ui.toast(outcome.errMsg)
+  else ui.toast(COPY_FAILED_TEXT)
 }
 
 export function call(phone: string): void {
