@@ -35,11 +35,35 @@ export async function memberToken(request: APIRequestContext): Promise<string> {
 
 /** Stores a member token before the app first starts in this page (not again on reloads). */
 export async function seedToken(page: Page, token: string): Promise<void> {
-  await page.addInitScript((value) => {
+  await seedStorage(page, { token })
+}
+
+/** Writes local storage before the app first starts in this page (not again on reloads); call once per page. */
+export async function seedStorage(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript((entries) => {
     if (sessionStorage.getItem('e2e-seeded')) return
     sessionStorage.setItem('e2e-seeded', '1')
-    localStorage.setItem('token', value)
-  }, token)
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
+  }, values)
+}
+
+/** Signs the demo member in on the password sign-in screen that is showing: fields, consent, "登录". */
+export async function signInOnScreen(page: Page): Promise<void> {
+  const field = (placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true })
+  await field('请输入账号或手机号').fill(DEMO_MEMBER.account)
+  await field('请输入密码').fill(DEMO_MEMBER.password)
+  await field('请输入验证码').fill(DEMO_CODE)
+  await page.getByText('请阅读并同意', { exact: true }).filter({ visible: true }).click()
+  await page.getByRole('button', { name: '登录', exact: true }).filter({ visible: true }).click()
+}
+
+/** Puts a product (its first price option) into the member's cart through the API; returns the cart line's id. */
+export async function addToCart(request: APIRequestContext, token: string, productId: string, count = 1): Promise<string> {
+  const res = await request.post('/api/cart/addCart', { form: { productId, count: String(count) }, headers: { appToken: token } })
+  const body = await res.json() as { code: number; msg: string; cartId?: unknown }
+  expect(body.code, body.msg).toBe(1)
+  expect(typeof body.cartId).toBe('string')
+  return body.cartId as string
 }
 
 /** Sends the app to the background and back, as a phone does when the user returns to it. */

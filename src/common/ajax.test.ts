@@ -41,7 +41,7 @@ async function closeAlert(): Promise<void> {
 beforeEach(() => {
   fake = installFakePlatform()
   vi.mocked(currentRoute).mockReturnValue('/pages/index/index')
-  vi.mocked(replace).mockClear()
+  vi.mocked(replace).mockReset()
 })
 
 describe('helper', () => {
@@ -135,6 +135,38 @@ describe('sign-in interception', () => {
     vi.mocked(currentRoute).mockReturnValue(route)
     await settle()
     expect(replace).toHaveBeenCalledWith(target)
+  })
+
+  it('should make one redirect for a burst of refusals, naming the screen that asked', async () => {
+    // the real navigator: a replace puts the sign-in screen on top
+    vi.mocked(replace).mockImplementation(url => vi.mocked(currentRoute).mockReturnValue(url))
+    vi.mocked(currentRoute).mockReturnValue('/pagesChild/cart/confirm')
+    fake.store.set('token', 'expired')
+    fake.respond = () => answer(-11)
+    loadData('/api/address/list')
+    loadData('/api/cart/list')
+    await settle()
+    expect(replace).toHaveBeenCalledExactlyOnceWith('/pages/index/Login?returnUrl=%2FpagesChild%2Fcart%2Fconfirm')
+    expect(fake.store.has('token')).toBe(false)
+  })
+
+  it.each([
+    ['/pages/index/Login?returnUrl=%2Fpages%2Fcart%2Findex', -11],
+    ['/pages/index/mobileLogin', -11],
+    ['/pages/index/gysLogin?returnUrl=%2FpagesChildA%2Fgys%2Fddgl', -13],
+    ['/pages/index/zjLogin', -11],
+  ])('should on %s still remove the refused token and hide the overlay, but not redirect', async (route, code) => {
+    vi.mocked(currentRoute).mockReturnValue(route)
+    for (const k of ['token', 'supplierToken', 'storeToken', 'expertToken'])
+      fake.store.set(k, `${k}-value`)
+    fake.respond = () => answer(code)
+    const handler = vi.fn()
+    prompt('/api/x', {}, { [String(code)]: handler })
+    await settle()
+    expect(replace).not.toHaveBeenCalled()
+    expect(handler).not.toHaveBeenCalled()
+    expect(fake.store.size).toBe(3)
+    expect(fake.events).toEqual([LOADING, HIDE])
   })
 
   it('should send the next request without the refused token', async () => {

@@ -4,7 +4,7 @@ import { http, storage, ui, type HttpAnswer } from '@/platform'
 import { currentRoute, replace } from '@/app/navigator'
 import { apiUrl } from './config'
 import { cleanJson } from './entities'
-import { ROLES, roleByCode } from './roles'
+import { isSignInRoute, ROLES, roleByCode } from './roles'
 
 export { apiUrl } from './config'
 export { convertNull, htmlDecode } from './entities'
@@ -117,6 +117,10 @@ export function globalPrompt(res: ApiResult, onResult: (res: ApiResult) => void)
   const returnRoute = currentRoute()
   ui.hideLoading()
   storage.remove(role.storageKey)
+  // Parallel loads of one screen are refused together. The first refusal put a sign-in screen on
+  // top, carrying the screen that asked; a second redirect would name the sign-in screen instead.
+  if (isSignInRoute(returnRoute))
+    return
   replace(`/${role.loginPath}?returnUrl=${encodeComponent(returnRoute)}`)
 }
 

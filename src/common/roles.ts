@@ -26,6 +26,17 @@ export function roleByCode(code: number): RoleInfo | undefined {
   return ROLES.find(r => r.code === code)
 }
 
+/** The member's second sign-in screen, by SMS code; each role's first one is its `loginPath`. */
+export const MEMBER_SMS_LOGIN_PATH = 'pages/index/mobileLogin'
+
+const SIGN_IN_PATHS: readonly string[] = [...ROLES.map(r => r.loginPath), MEMBER_SMS_LOGIN_PATH]
+
+/** True when the route ("/path?query") is a sign-in screen of any role. */
+export function isSignInRoute(route: string): boolean {
+  const path = route.split('?')[0].replace(/^\/+/, '')
+  return SIGN_IN_PATHS.includes(path)
+}
+
 /** The role of the given name. */
 export function roleInfo(role: Role): RoleInfo {
   return ROLES.find(r => r.role === role)!

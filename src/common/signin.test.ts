@@ -11,7 +11,7 @@ import {
 } from './signin'
 import type { ApiResult } from './ajax'
 
-vi.mock('@/app/navigator', () => ({ replace: vi.fn(), switchTab: vi.fn(), open: vi.fn() }))
+vi.mock('@/app/navigator', () => ({ replace: vi.fn(), switchTab: vi.fn(), open: vi.fn(), currentRoute: vi.fn(() => '/pages/index/index') }))
 
 const result = (over: Partial<ApiResult> = {}): ApiResult => ({ code: 1, msg: '登录成功', data: '', ...over })
 
@@ -60,6 +60,11 @@ describe('returnTarget', () => {
     'pages/member/ddgl',
     '/\\evil.example',
     '/pages/member/ddgl\n',
+    // a sign-in screen would send the signed-in member straight on to the member tab, whatever it carries
+    '/pages/index/Login?returnUrl=%2Fpages%2Fcart%2Findex',
+    '/pages/index/mobileLogin',
+    '/pages/index/gysLogin?returnUrl=%2FpagesChildA%2Fgys%2Fddgl',
+    '/pages/index/zjLogin',
   ])('%j is not followed and ends on the member tab', (returnUrl) => {
     expect(returnTarget(returnUrl)).toEqual({ kind: 'switchTab', url: '/pages/member/index' })
   })
@@ -111,16 +116,40 @@ describe('signInHandlers', () => {
 
 describe('store binding', () => {
   it.each([
-    [1, '绑定成功', false],
-    [-1, '门店不存在', true],
-  ])('answer %i shows %j and keeps storeId: %s', async (code, msg, kept) => {
+    { name: 'bound', answer: json({ code: 1, msg: '绑定成功', data: '' }), msg: '绑定成功', kept: false },
+    { name: 'refused', answer: json({ code: -1, msg: '品尝店不存在', data: '' }), msg: '品尝店不存在', kept: false },
+    { name: 'refused with another code', answer: json({ code: -2, msg: '操作过于频繁', data: '' }), msg: '操作过于频繁', kept: false },
+    { name: 'refused with a text code', answer: json({ code: '500', msg: '系统错误', data: '' }), msg: '系统错误', kept: false },
+    { name: 'lost in transport', answer: { status: 502, text: '' }, msg: '网络异常，请稍后再试', kept: true },
+    { name: 'answered by something else than the server', answer: { status: 200, text: '<html>portal</html>' }, msg: '服务器返回的数据无法识别', kept: true },
+  ])('$name: the overlay gives way to $msg; storeId kept: $kept', async ({ answer, msg, kept }) => {
     fake.store.set('storeId', '42')
-    fake.respond = () => json({ code, msg, data: '' })
+    fake.respond = () => answer
     bindRememberedStore()
     await settle()
 
     expect(fake.store.has('storeId')).toBe(kept)
-    expect(fake.events).toContainEqual({ kind: 'toast', text: msg })
+    expect(fake.events[0]).toEqual({ kind: 'loading', text: '操作中，请稍候' })
+    expect(fake.events.at(-1)).toEqual({ kind: 'toast', text: msg })
+  })
+
+  it('a refused store is not sent again at the next sign-in', async () => {
+    fake.store.set('storeId', '42')
+    fake.respond = () => json({ code: -1, msg: '品尝店不存在', data: '' })
+    bindRememberedStore()
+    await settle()
+    bindRememberedStore()
+    await settle()
+    expect(requestsTo('/api/member/bindStore')).toHaveLength(1)
+  })
+
+  it('a sign-in request keeps storeId for after the sign-in', async () => {
+    fake.store.set('storeId', '42')
+    fake.respond = () => json({ code: -11, msg: '请先登录', data: '' })
+    bindRememberedStore()
+    await settle()
+    expect(fake.store.get('storeId')).toBe('42')
+    expect(replace).toHaveBeenCalledOnce()
   })
 })
 

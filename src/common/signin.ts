@@ -1,6 +1,7 @@
 // The member token, the remembered tasting store and the way back after a member sign-in.
 // Sign-in screens, registration and the home page share these so the rules live once.
-import { prompt, apiUrl, type ApiResult, type Handlers } from '@/common/ajax'
+import { apiUrl, helper, LOADING_TEXT, NETWORK_ERROR_TEXT, type ApiResult, type Handlers } from '@/common/ajax'
+import { isSignInRoute } from '@/common/roles'
 import { isAppRoute, TAB_PATHS } from '@/app/routes'
 import { replace, switchTab } from '@/app/navigator'
 import { storage, ui } from '@/platform'
@@ -24,14 +25,22 @@ export function saveMemberToken(token: unknown): void {
     storage.set(TOKEN_KEY, String(token))
 }
 
-/** Asks the server to bind the member to a tasting store; on success the remembered id is dropped. */
+/**
+ * Asks the server to bind the member to a tasting store, under the loading overlay, and shows its answer.
+ * Once the server has answered, bound or refused, the remembered id is dropped: a refused id would be refused
+ * again at every later sign-in. A lost answer, or one that is not the server's, keeps it for the next try.
+ */
 export function bindStore(storeId: string): void {
-  prompt('/api/member/bindStore', { storeId }, {
-    1: (res) => {
+  ui.showLoading(LOADING_TEXT)
+  // `prompt` has no handler for "any other code", which is what the refusals here are.
+  helper('/api/member/bindStore', { storeId }, (res) => {
+    if (Number.isInteger(res.code))
       storage.remove(STORE_ID_KEY)
+    if (res.msg)
       ui.toast(res.msg)
-    },
-  })
+    else
+      ui.hideLoading()
+  }, () => ui.toast(NETWORK_ERROR_TEXT))
 }
 
 /** Starts the store binding when a tasting store is remembered; does not wait for it. */
@@ -43,9 +52,12 @@ export function bindRememberedStore(): void {
 
 export type ReturnTarget = { kind: 'switchTab' | 'replace'; url: string }
 
-/** Where a sign-in goes back to: only routes of the app are followed, anything else ends on the "我的" tab. */
+/**
+ * Where a sign-in goes back to: only routes of the app are followed, anything else ends on the "我的" tab.
+ * A sign-in screen is no way back either: with the member signed in it would send them straight on to "我的".
+ */
 export function returnTarget(returnUrl: string): ReturnTarget {
-  if (!returnUrl || !isAppRoute(returnUrl))
+  if (!returnUrl || !isAppRoute(returnUrl) || isSignInRoute(returnUrl))
     return { kind: 'switchTab', url: MEMBER_TAB }
   const path = returnUrl.slice(1).split('?')[0]
   // A tab is a root: it is switched to, never placed over the stack (a query on it has no reader).

@@ -140,6 +140,12 @@ describe('device services', () => {
     expect(fake.events).toEqual([{ kind: 'copy', text: 'XQ123' }, { kind: 'successToast', text: '复制成功' }])
   })
 
+  it('tells of a failed copy in words the user reads, not the platform\'s reason', async () => {
+    fake.device.copyText = async () => ({ ok: false, errMsg: 'setClipboardData:fail' })
+    await copyStr('XQ123')
+    expect(fake.events).toEqual([{ kind: 'toast', text: '复制失败' }])
+  })
+
   it('shows download progress, then opens the document', async () => {
     const file = { status: 200, localUrl: 'blob:x', blob: new Blob(), name: 'a.pdf' }
     const opened = vi.fn(async () => ({ ok: true as const }))
@@ -150,6 +156,17 @@ describe('device services', () => {
       { kind: 'loading', text: '正在下载：40%' }, { kind: 'loading', text: '正在下载：100%' }, { kind: 'hideLoading' },
     ])
     expect(opened).toHaveBeenCalledWith(file)
+  })
+
+  it('takes the overlay down and says why when a download fails', async () => {
+    const opened = vi.fn(async () => ({ ok: true as const }))
+    fake.device.download = async (_url, progress) => { progress?.(40); return { ok: false, errMsg: 'downloadFile:fail timeout' } }
+    fake.device.openDocument = opened
+    await downloadFile('https://x/a.pdf')
+    expect(fake.events).toEqual([
+      { kind: 'loading', text: '正在下载：40%' }, { kind: 'hideLoading' }, { kind: 'toast', text: 'downloadFile:fail timeout' },
+    ])
+    expect(opened).not.toHaveBeenCalled()
   })
 
   it('asks for the location again after the settings when the permission was refused', async () => {
@@ -191,23 +208,43 @@ describe('device services', () => {
     expect(callback).toHaveBeenCalled()
   })
 
-  it('keeps a known city and asks the server otherwise', async () => {
+  it('keeps a known city without asking the server', () => {
     const next = vi.fn()
     fake.store.set('cityId', '7')
     getCityId(1, 2, next)
-    expect(next).toHaveBeenCalledTimes(1)
+    expect(next).toHaveBeenCalledOnce()
     expect(fake.requests).toEqual([])
+  })
 
-    fake.store.delete('cityId')
-    fake.respond = () => json({ code: 0, msg: '', data: { cityId: 0 } })
+  it.each([
+    ['a number', 330100, '330100'],
+    ['a text', '1800445823938973697', '1800445823938973697'],
+    ['a text with blanks', ' 12 ', '12'],
+  ])('stores a city id given as %s and goes on', async (_case, cityId, stored) => {
+    const next = vi.fn()
+    fake.respond = () => json({ code: 0, msg: '', data: { cityId } })
+    getCityId(30.27, 120.16, next)
+    await settle()
+    expect(fake.requests.map(r => [r.url.endsWith('/api/home/getcityid'), r.fields])).toEqual([[true, { latitude: '30.27', longitude: '120.16' }]])
+    expect(fake.store.get('cityId')).toBe(stored)
+    expect(next).toHaveBeenCalledOnce()
+    expect(replace).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['the number 0', { cityId: 0 }],
+    ['the text "0"', { cityId: '0' }],
+    ['no cityId', {}],
+    ['an empty cityId', { cityId: '' }],
+    ['a cityId of the wrong kind', { cityId: { id: 12 } }],
+    ['no data record at all', ''],
+  ])('stores nothing for %s and leaves for the city choice', async (_case, data) => {
+    const next = vi.fn()
+    fake.respond = () => json({ code: 0, msg: '', data })
     getCityId(1, 2, next)
     await settle()
-    expect(replace).toHaveBeenCalledWith('/pages/index/chooseCity')
-
-    fake.respond = () => json({ code: 0, msg: '', data: { cityId: 12 } })
-    getCityId(1, 2, next)
-    await settle()
-    expect(fake.store.get('cityId')).toBe('12')
-    expect(next).toHaveBeenCalledTimes(2)
+    expect(fake.store.has('cityId')).toBe(false)
+    expect(next).not.toHaveBeenCalled()
+    expect(replace).toHaveBeenCalledExactlyOnceWith('/pages/index/chooseCity')
   })
 })

@@ -4,6 +4,7 @@ import { open, switchTab, goBack, replace } from '@/app/navigator'
 import { device, storage, ui } from '@/platform'
 import { loadData, type Fields } from './ajax'
 import { looseEquals } from './loose'
+import { readText, recordOf } from './read'
 
 export { toDate, dateFormat, dateFormat2, isYestday, type DateInput } from './date'
 export { add, sub, mul, div, toDecimal, getMoneyPart, type Numeric } from './money'
@@ -18,6 +19,8 @@ export const ALERT_TITLE = '系统提示'
 export const LOCATION_DENIED_TEXT = '需要您授权位置信息'
 export const ALBUM_DENIED_TEXT = '需要您授权保存到相册'
 export const CHOOSE_CITY_ROUTE = '/pages/index/chooseCity'
+export const CITY_ID_KEY = 'cityId'
+export const COPY_FAILED_TEXT = '复制失败'
 /** Pause between the end of a download and opening the viewer, so the overlay is gone first. */
 const OPEN_DOCUMENT_DELAY_MS = 20
 
@@ -95,8 +98,9 @@ export function showModal(title: string, text: string): void {
 
 export async function copyStr(text: string): Promise<void> {
   const outcome = await device.copyText(text)
+  // The platform's reason is for diagnostics; the user is told plainly.
   if (outcome.ok) ui.successToast(COPIED_TEXT)
-  else ui.toast(outcome.errMsg)
+  else ui.toast(COPY_FAILED_TEXT)
 }
 
 export function call(phone: string): void {
@@ -140,16 +144,21 @@ export async function getLocation(callback: (position: Position) => void): Promi
   if (await device.openPermissionSettings()) await getLocation(callback)
 }
 
-/** Runs the continuation once a city is known, asking the server for it from the position. */
+/**
+ * Runs the continuation once a city is known, asking the server for it from the position. The
+ * continuation runs only with a city stored under `cityId`; when the server names none (0, or an
+ * answer without a usable id, which is stored as nothing) the screen gives way to the city choice.
+ */
 export function getCityId(latitude: number, longitude: number, continuation: () => void): void {
-  if (storage.get('cityId')) {
+  if (storage.get(CITY_ID_KEY)) {
     continuation()
     return
   }
   const fields: Fields = { latitude, longitude }
-  loadData<{ cityId: number | string }>('/api/home/getcityid', fields, (data) => {
-    if (Number(data.cityId) !== 0) {
-      storage.set('cityId', String(data.cityId))
+  loadData<unknown>('/api/home/getcityid', fields, (data) => {
+    const cityId = readText(recordOf(data).cityId).trim()
+    if (cityId !== '' && Number(cityId) !== 0) {
+      storage.set(CITY_ID_KEY, cityId)
       continuation()
     } else {
       replace(CHOOSE_CITY_ROUTE)

@@ -86,6 +86,7 @@ export interface DownloadedFile {
 }
 
 export interface Device {
+  /** Never rejects; `errMsg` of a failure is the platform's reason, for diagnostics rather than for the user. */
   copyText: (text: string) => Promise<Outcome>
   dial: (phone: string) => void
   /** `denied` is set when the user refused the permission. */
@@ -96,6 +97,10 @@ export interface Device {
   choosePictures: (count: number, options?: ChoosePicturesOptions) => Promise<ChosenFile[]>
   chooseVideo: () => Promise<ChosenFile[]>
   chooseFiles: (count: number) => Promise<ChosenFile[]>
+  /**
+   * Never rejects and never hangs: a failure, a status other than 2xx, or a download not finished within the
+   * network time-out (30000 ms) resolves as a failure, after which `onProgress` is not called again.
+   */
   download: (url: string, onProgress?: (percent: number) => void, headers?: Record<string, string>) => Promise<Outcome<{ file: DownloadedFile }>>
   openDocument: (file: DownloadedFile) => Promise<Outcome>
   /** `denied` is set when the user refused the permission. */

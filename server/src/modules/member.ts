@@ -8,7 +8,7 @@ export function registerMember(app: FastifyInstance, shop: Shop): void {
   const storeExists = shop.db.prepare('SELECT 1 FROM tasting_store WHERE id = ?').pluck()
   const bind = shop.db.prepare('UPDATE member SET store_id = ? WHERE id = ?')
 
-  // A later binding replaces an earlier one: the client keeps retrying a refused binding at every sign-in.
+  // A later binding replaces an earlier one.
   app.post('/api/member/bindStore', async (req, reply) => {
     const memberId = shop.auth.need(req, reply, 'member')
     if (memberId === null) return reply

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_IDS } from '../../db/seed.js'
 import { makeShop, type TestShop } from '../testing.js'
+import { CITY_CENTRES, LATITUDE_REFUSED, LONGITUDE_REFUSED } from './region.js'
 
 const R = DEMO_IDS.regions
 
@@ -84,5 +85,45 @@ describe('region picker columns', () => {
     ['an unknown value', 'x'],
   ])('gives an empty column for %s', async (_case, id) => {
     expect(await next(id, 0)).toEqual([])
+  })
+})
+
+describe('city of a position', () => {
+  const cityOf = (fields: Record<string, string | number>) => shop.post('/api/home/getcityid', fields)
+
+  it.each([
+    ['杭州 West Lake', 30.2590, 120.1300, '330100'],
+    ['上海 the Bund', 31.2400, 121.4900, '310100'],
+    ['北京 Tiananmen', 39.9087, 116.3975, '110100'],
+    ['广州 Tianhe', 23.1250, 113.3270, '440100'],
+    ['成都 Chunxi Road', 30.6570, 104.0800, '510100'],
+    // nearer Shanghai (about 85 km) than Hangzhou (about 120 km), though Hangzhou comes first in the table
+    ['苏州', 31.2990, 120.5853, '310100'],
+    // far from all of them: still the nearest, Beijing
+    ['哈尔滨', 45.8038, 126.5350, '110100'],
+    ['texts with blanks and a sign', ' +30.27 ', '120.16', '330100'],
+  ])('places %s in %s', async (_case, latitude, longitude, cityId) => {
+    expect(await cityOf({ latitude, longitude })).toEqual({ code: 0, msg: '', data: { cityId } })
+  })
+
+  it('names only cities of the region table', () => {
+    const city = shop.db.prepare('SELECT level FROM region WHERE id = ?').pluck()
+    for (const { cityId } of CITY_CENTRES) expect(city.get(cityId)).toBe(2)
+  })
+
+  it.each([
+    ['no fields at all', {}, LATITUDE_REFUSED],
+    ['an empty latitude', { latitude: '', longitude: 120 }, LATITUDE_REFUSED],
+    ['a latitude past the pole', { latitude: 90.5, longitude: 120 }, LATITUDE_REFUSED],
+    ['a latitude in words', { latitude: 'north', longitude: 120 }, LATITUDE_REFUSED],
+    ['a hexadecimal latitude', { latitude: '0x1e', longitude: 120 }, LATITUDE_REFUSED],
+    ['an infinite latitude', { latitude: 'Infinity', longitude: 120 }, LATITUDE_REFUSED],
+    ['a latitude too large to be a number', { latitude: '1e400', longitude: 120 }, LATITUDE_REFUSED],
+    ['a missing longitude', { latitude: 30 }, LONGITUDE_REFUSED],
+    ['a longitude past the date line', { latitude: 30, longitude: -180.01 }, LONGITUDE_REFUSED],
+    ['a longitude with a unit', { latitude: 30, longitude: '120°' }, LONGITUDE_REFUSED],
+  ])('refuses %s with a clear message, and still answers a good position', async (_case, fields, msg) => {
+    expect(await cityOf(fields)).toEqual({ code: -1, msg })
+    expect((await cityOf({ latitude: 30.27, longitude: 120.16 })).data).toEqual({ cityId: '330100' })
   })
 })

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { chosenFile, installFakePlatform } from '../fake'
 import type { ChosenFile, Device, Storage } from '../types'
-import { createWebDevice } from './device'
+import { createWebDevice, DOWNLOAD_TIMEOUT_MS } from './device'
 import { createWebStorage } from './storage'
 
 const implementations: [string, () => Storage][] = [
@@ -86,6 +86,31 @@ describe.each(choosers)('choosing pictures contract: %s', (name, make) => {
     expect((await chosen).map(f => f.name)).toEqual(expected)
     expect(onChosen.mock.calls).toEqual(told === null ? [] : [[told]])
     if (name === 'web') expect(compressed).toEqual(compress ? expected : [])
+  })
+})
+
+// The download helper shows a failure's reason and takes its overlay down: a failed download must end,
+// and end with a reason, never reject or hang.
+const failingDownloads: [string, () => Device][] = [
+  ['fake', () => installFakePlatform().device],
+  ['web, the network fails', () => createWebDevice({
+    window, document, navigator, createObjectURL: () => 'blob:test', fetch: async () => { throw new TypeError('Failed to fetch') },
+  })],
+  ['web, the server never answers', () => createWebDevice({
+    window, document, navigator, createObjectURL: () => 'blob:test', fetch: () => new Promise<Response>(() => {}),
+  })],
+]
+
+describe.each(failingDownloads)('failed download contract: %s', (_name, make) => {
+  afterEach(() => { vi.useRealTimers() })
+
+  it('resolves a failure with a reason to show', async () => {
+    vi.useFakeTimers()
+    const download = make().download('https://shop.example/a.pdf', () => {})
+    await vi.advanceTimersByTimeAsync(DOWNLOAD_TIMEOUT_MS)
+    const outcome = await download
+    expect(outcome.ok).toBe(false)
+    expect(outcome.ok ? '' : outcome.errMsg).toMatch(/\S/)
   })
 })
 

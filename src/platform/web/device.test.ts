@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { DownloadedFile } from '../types'
-import { createWebDevice, fileNameOf, type DeviceGlobals } from './device'
+import { createWebDevice, DOWNLOAD_TIMEOUT_MS, fileNameOf, type DeviceGlobals } from './device'
 
 /** Device over the test page's document, with the parts a test wants to control replaced. */
 function device(overrides: { navigator?: Partial<Navigator>; fetch?: typeof fetch; open?: Window['open'] } = {}) {
@@ -24,7 +24,10 @@ function clickedLinks() {
   return { links, spy }
 }
 
-afterEach(() => { vi.restoreAllMocks() })
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
 
 describe('clipboard', () => {
   it.each([
@@ -139,7 +142,7 @@ describe('download', () => {
     const fetch = vi.fn<typeof globalThis.fetch>(async () => chunked(['a', 'b', '', 'cd'], withLength))
     const result = await device({ fetch }).device.download('https://shop.example/files/%E5%90%88%E5%90%8C.pdf', onProgress, { 'content-type': 'image/jpg' })
     expect(onProgress.mock.calls.map(call => call[0])).toEqual(percents)
-    expect(fetch.mock.calls[0][1]).toEqual({ headers: { 'content-type': 'image/jpg' } })
+    expect(fetch.mock.calls[0][1]).toMatchObject({ headers: { 'content-type': 'image/jpg' } })
     if (!result.ok) throw new Error(result.errMsg)
     expect(result.file).toMatchObject({ status: 200, name: '合同.pdf', localUrl: 'blob:test/1' })
     expect(await result.file.blob.text()).toBe('abcd')
@@ -150,6 +153,47 @@ describe('download', () => {
     ['a transport failure', async () => { throw new TypeError('Failed to fetch') }, 'downloadFile:fail Failed to fetch'],
   ])('%s fails with a message', async (_name, fetch, errMsg) => {
     expect(await device({ fetch }).device.download('/x.pdf')).toEqual({ ok: false, errMsg })
+  })
+
+  describe('time-out', () => {
+    /** A fetch that never answers by itself but gives up when its signal is aborted, as the browser's does. */
+    const silentServer = vi.fn<typeof globalThis.fetch>((_url, init) => new Promise((_resolve, reject) => {
+      init?.signal?.addEventListener('abort', () => reject(new DOMException('The operation was aborted.', 'AbortError')))
+    }))
+    /** A body of two bytes, the second one long after the time-out, deaf to the abort. */
+    const slowBody = async () => new Response(new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(new TextEncoder().encode('a'))
+        setTimeout(() => controller.enqueue(new TextEncoder().encode('b')), DOWNLOAD_TIMEOUT_MS + 10000)
+      },
+    }), { headers: { 'content-length': '2' } })
+
+    it.each([
+      ['no answer at all', silentServer],
+      ['a body that comes too slowly', slowBody],
+    ])('gives up on %s once the time-out has passed, and reports no progress after', async (_name, fetch) => {
+      vi.useFakeTimers()
+      const onProgress = vi.fn()
+      let outcome: unknown
+      void device({ fetch }).device.download('https://shop.example/a.pdf', onProgress).then((o) => { outcome = o })
+
+      await vi.advanceTimersByTimeAsync(DOWNLOAD_TIMEOUT_MS - 1)
+      expect(outcome).toBeUndefined()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(outcome).toEqual({ ok: false, errMsg: 'downloadFile:fail timeout' })
+      const reported = onProgress.mock.calls.length
+      await vi.advanceTimersByTimeAsync(DOWNLOAD_TIMEOUT_MS)
+      expect(onProgress).toHaveBeenCalledTimes(reported)
+      expect(DOWNLOAD_TIMEOUT_MS).toBe(30000)
+    })
+
+    it('aborts the request it gives up on', async () => {
+      vi.useFakeTimers()
+      const download = device({ fetch: silentServer }).device.download('https://shop.example/a.pdf')
+      await vi.advanceTimersByTimeAsync(DOWNLOAD_TIMEOUT_MS)
+      await download
+      expect(silentServer.mock.lastCall?.[1]?.signal?.aborted).toBe(true)
+    })
   })
 
   it.each([

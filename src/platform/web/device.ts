@@ -1,4 +1,4 @@
-import type { ChosenFile, Device, DownloadedFile } from '../types'
+import type { ChosenFile, Device, DownloadedFile, Outcome } from '../types'
 import { compressPicture as compressWithLibrary } from './picture'
 
 export interface DeviceGlobals {
@@ -96,6 +96,33 @@ export function createWebDevice(globals: DeviceGlobals = defaultGlobals()): Devi
     input.click()
   })
 
+  const fetchFile = async (
+    url: string,
+    headers: Record<string, string> | undefined,
+    signal: AbortSignal,
+    onProgress?: (percent: number) => void,
+  ): Promise<Outcome<{ file: DownloadedFile }>> => {
+    let response: Response
+    try {
+      response = await globals.fetch(url, { headers, signal })
+    } catch (error) {
+      return fail(`downloadFile:fail ${messageOf(error)}`)
+    }
+    if (!response.ok) return fail(`downloadFile:fail status ${response.status}`)
+    try {
+      const blob = await readWithProgress(response, onProgress)
+      const file: DownloadedFile = {
+        status: response.status,
+        localUrl: globals.createObjectURL(blob),
+        blob,
+        name: fileNameOf(response, url),
+      }
+      return { ok: true, file }
+    } catch (error) {
+      return fail(`downloadFile:fail ${messageOf(error)}`)
+    }
+  }
+
   return {
     async copyText(text) {
       try {
@@ -151,24 +178,23 @@ export function createWebDevice(globals: DeviceGlobals = defaultGlobals()): Devi
     chooseFiles: count => choose('', count),
 
     async download(url, onProgress, headers) {
-      let response: Response
+      const controller = new AbortController()
+      let finished = false
+      // Progress that trickles in after the time-out must not put the overlay back up.
+      const report = onProgress && ((percent: number) => { if (!finished) onProgress(percent) })
+      let timer: ReturnType<typeof setTimeout> | undefined
+      // Raced rather than trusted to the abort alone: a fetch or a body that ignores the signal still ends here.
+      const timedOut = new Promise<Outcome<{ file: DownloadedFile }>>((resolve) => {
+        timer = setTimeout(() => {
+          controller.abort()
+          resolve(fail('downloadFile:fail timeout'))
+        }, DOWNLOAD_TIMEOUT_MS)
+      })
       try {
-        response = await globals.fetch(url, { headers })
-      } catch (error) {
-        return fail(`downloadFile:fail ${messageOf(error)}`)
-      }
-      if (!response.ok) return fail(`downloadFile:fail status ${response.status}`)
-      try {
-        const blob = await readWithProgress(response, onProgress)
-        const file: DownloadedFile = {
-          status: response.status,
-          localUrl: globals.createObjectURL(blob),
-          blob,
-          name: fileNameOf(response, url),
-        }
-        return { ok: true, file }
-      } catch (error) {
-        return fail(`downloadFile:fail ${messageOf(error)}`)
+        return await Promise.race([fetchFile(url, headers, controller.signal, report), timedOut])
+      } finally {
+        finished = true
+        clearTimeout(timer)
       }
     },
 
@@ -192,6 +218,8 @@ export function createWebDevice(globals: DeviceGlobals = defaultGlobals()): Devi
   }
 }
 
+/** A download that has not finished by then is given up, whatever it has received so far. */
+export const DOWNLOAD_TIMEOUT_MS = 30000
 const LOCATION_TIMEOUT_MS = 30000
 const LOCATION_MAX_AGE_MS = 60000
 

@@ -148,8 +148,9 @@ describe('opened from a store invitation', () => {
 
   it.each([
     [{ code: 1, msg: '绑定成功' }, null],
-    [{ code: -2, msg: '该品尝店不存在' }, '1800000000000000101'],
-  ])('signed in: binds once; answer %j leaves the remembered store %s', async (answer, remembered) => {
+    // a refused store would be refused again at every sign-in
+    [{ code: -2, msg: '该品尝店不存在' }, null],
+  ])('signed in: binds once; after answer %j the remembered store is %s', async (answer, remembered) => {
     routes['/api/home/loginStatus'] = () => ok({ isLogin: true })
     routes['/api/member/bindStore'] = () => ({ data: '', ...answer })
     await openHome('/pages/index/index?storeId=1800000000000000101')
