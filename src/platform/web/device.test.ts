@@ -149,8 +149,8 @@ describe('download', () => {
   })
 
   it.each([
-    ['a status other than 2xx', async () => new Response('', { status: 404 }), 'downloadFile:fail status 404'],
-    ['a transport failure', async () => { throw new TypeError('Failed to fetch') }, 'downloadFile:fail Failed to fetch'],
+    ['a status other than 2xx', async () => new Response('', { status: 404 }), '下载失败，请稍后再试'],
+    ['a transport failure', async () => { throw new TypeError('Failed to fetch') }, '下载失败，请稍后再试'],
   ])('%s fails with a message', async (_name, fetch, errMsg) => {
     expect(await device({ fetch }).device.download('/x.pdf')).toEqual({ ok: false, errMsg })
   })
@@ -180,7 +180,7 @@ describe('download', () => {
       await vi.advanceTimersByTimeAsync(DOWNLOAD_TIMEOUT_MS - 1)
       expect(outcome).toBeUndefined()
       await vi.advanceTimersByTimeAsync(1)
-      expect(outcome).toEqual({ ok: false, errMsg: 'downloadFile:fail timeout' })
+      expect(outcome).toEqual({ ok: false, errMsg: '下载超时，请稍后再试' })
       const reported = onProgress.mock.calls.length
       await vi.advanceTimersByTimeAsync(DOWNLOAD_TIMEOUT_MS)
       expect(onProgress).toHaveBeenCalledTimes(reported)

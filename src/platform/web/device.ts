@@ -22,7 +22,9 @@ function defaultGlobals(): DeviceGlobals {
 }
 
 const fail = (errMsg: string) => ({ ok: false as const, errMsg })
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error))
+// The member reads these in a toast; the browser's own reasons are English and technical.
+const DOWNLOAD_FAILED_TEXT = '下载失败，请稍后再试'
+const DOWNLOAD_TIMEOUT_TEXT = '下载超时，请稍后再试'
 
 /** Device services of a phone browser. */
 export function createWebDevice(globals: DeviceGlobals = defaultGlobals()): Device {
@@ -105,10 +107,11 @@ export function createWebDevice(globals: DeviceGlobals = defaultGlobals()): Devi
     let response: Response
     try {
       response = await globals.fetch(url, { headers, signal })
-    } catch (error) {
-      return fail(`downloadFile:fail ${messageOf(error)}`)
+    } catch {
+      // The transport's reason is the browser's English; the caller shows the outcome.
+      return fail(DOWNLOAD_FAILED_TEXT)
     }
-    if (!response.ok) return fail(`downloadFile:fail status ${response.status}`)
+    if (!response.ok) return fail(DOWNLOAD_FAILED_TEXT)
     try {
       const blob = await readWithProgress(response, onProgress)
       const file: DownloadedFile = {
@@ -118,8 +121,8 @@ export function createWebDevice(globals: DeviceGlobals = defaultGlobals()): Devi
         name: fileNameOf(response, url),
       }
       return { ok: true, file }
-    } catch (error) {
-      return fail(`downloadFile:fail ${messageOf(error)}`)
+    } catch {
+      return fail(DOWNLOAD_FAILED_TEXT)
     }
   }
 
@@ -187,7 +190,7 @@ export function createWebDevice(globals: DeviceGlobals = defaultGlobals()): Devi
       const timedOut = new Promise<Outcome<{ file: DownloadedFile }>>((resolve) => {
         timer = setTimeout(() => {
           controller.abort()
-          resolve(fail('downloadFile:fail timeout'))
+          resolve(fail(DOWNLOAD_TIMEOUT_TEXT))
         }, DOWNLOAD_TIMEOUT_MS)
       })
       try {
