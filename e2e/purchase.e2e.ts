@@ -237,3 +237,50 @@ test('paying later from the order list: "去付款", the balance, and the order 
   await tab(page, '待发货').click()
   await expect(byNo.locator('.order-card__status')).toHaveText('待发货')
 })
+
+test('the confirmation adds up: group totals less their coupon lines make the footer, which is what the server charges', async ({ page, request }) => {
+  const token = await memberToken(request)
+  await seedToken(page, token)
+  // Two lines of the demo cart: the tea carries a coupon deduction, the tremella is the second supplier's.
+  const TEA_LINE = '1830000000000001001'
+  const TREMELLA_LINE = '1830000000000001004'
+  await page.addInitScript((ids) => {
+    if (sessionStorage.getItem('e2e-checkout')) return
+    sessionStorage.setItem('e2e-checkout', '1')
+    localStorage.setItem('cartIdStr', ids)
+  }, `${TEA_LINE},${TREMELLA_LINE}`)
+  await openAt(page, 'pagesChild/cart/confirm')
+
+  const cents = (text: string | undefined) => Math.round(Number(text) * 100)
+  const groups = screen(page).locator('.confirm-group')
+  await expect(groups).toHaveCount(2)
+  let sumOfGroups = 0
+  let coupons = 0
+  for (const group of await groups.all()) {
+    const prices = (await group.locator('.confirm-entry__price').allInnerTexts()).map(text => cents(text.replace('￥', '')))
+    const counts = (await group.locator('.confirm-entry__count').allInnerTexts()).map(Number)
+    const goods = prices.reduce((sum, price, i) => sum + price * counts[i], 0)
+    const total = (await group.locator('.confirm-group__total').innerText()).replace(/\s+/g, '').match(/合计：￥([\d.]+)(?:（含运费￥([\d.]+)）)?/)!
+    expect(cents(total[1]), 'group total = goods + freight').toBe(goods + (total[2] ? cents(total[2]) : 0))
+    const coupon = group.locator('.confirm-group__coupon')
+    const deduction = await coupon.count() ? cents((await coupon.innerText()).replace(/\s+/g, '').match(/-￥([\d.]+)/)![1]) : 0
+    if (await coupon.count()) await expect(coupon).toContainText('优惠券')
+    sumOfGroups += cents(total[1]) - deduction
+    coupons += deduction
+  }
+  expect(coupons, 'the demo tea brings a coupon line').toBeGreaterThan(0)
+  // Points stay off (and may be spent already by an earlier journey): the footer is the groups alone.
+  await expect(screen(page).locator('.confirm-points[aria-checked="true"]')).toHaveCount(0)
+  const footer = cents((await screen(page).locator('.confirm-footer__total').innerText()).replace('￥', ''))
+  expect(footer, 'footer = Σ (group total - coupons)').toBe(sumOfGroups)
+
+  // The server charges what the page showed: the two new orders, one per supplier.
+  await screen(page).locator('.pay-way--wxpay').click()
+  await screen(page).locator('.confirm-submit').click()
+  await payWithSandbox(page, '模拟支付失败', /fail/)
+  await expect(page).toHaveURL(/#\/pages\/member\/ddgl/)
+  const res = await request.post('/api/order/list', { form: { orderStatus: '0', keyword: '', pageIndex: '1', pageSize: '2' }, headers: { appToken: token } })
+  const newest = (await res.json() as { data: { orderMoney: number; productData: { productName: string }[] }[] }).data
+  expect(newest.flatMap(order => order.productData.map(line => line.productName)).sort()).toEqual(['古田银耳', '正山小种红茶'])
+  expect(newest.reduce((sum, order) => sum + cents(String(order.orderMoney)), 0)).toBe(footer)
+})

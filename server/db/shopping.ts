@@ -15,7 +15,7 @@ function shoppingId(series: number, n: number): string {
 const SECOND_SUPPLIER_CLASSES: readonly ClassKey[] = ['mountain', 'snacks', 'fruit']
 
 export const SHOPPING_IDS = {
-  /** Sells mountain goods, snacks and fruit; ships free from ¥150.00, else ¥12.00. Has no sign-in. */
+  /** Sells mountain goods, snacks and fruit, on the demo supplier's freight terms. Has no sign-in. */
   secondSupplier: '1800000000000000202',
   /** The demo member's cart lines: `tea` carries a coupon deduction of ¥10.00, `sweetPotato` is not selected. */
   cart: {
@@ -29,8 +29,8 @@ export const SHOPPING_IDS = {
 
 /** The demo supplier ships free from ¥99.00, else charges ¥10.00. */
 export const DEMO_FREIGHT = { freightCents: 1000, freeFreightCents: 9900 } as const
-// The client figures freight with one rule for every group of an order (the answer carries one
-// freight and one free-freight amount), so the demo suppliers share their terms.
+// Each supplier is charged by its own terms; the demo's two share theirs so that its figures stay
+// simple to follow. Tests that need different terms set their own.
 export const SECOND_FREIGHT = DEMO_FREIGHT
 
 export const DEMO_FUNDS = { balanceCents: 50000, points: 1000 } as const

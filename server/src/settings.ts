@@ -14,6 +14,8 @@ export interface Settings {
   payKey?: string
   /** Online payments are settled by the web client's sandbox at `/api/orderPay/sandboxSettle` (demos and tests only). */
   paySandbox?: boolean
+  /** Yuan one bonus point is worth when it pays; 0.01 when absent. */
+  integralToMoneyRatio?: number
 }
 
 /** Where the server listens and keeps its files. */

@@ -156,11 +156,11 @@ export function registerCart(app: FastifyInstance, shop: Shop, catalogue: CartCa
     if (count === null || count < 1) return refused('购买数量必须为正整数')
     if (count < offer.minQuantity) return refused(`该商品最少购买${offer.minQuantity}件`)
 
-    // A line bought at once is checked out alone, so only goods already in the cart share its stock otherwise.
-    const already = isImmediately ? 0 : (inCart.get(memberId, offer.productPriceId) as number)
-    if (already + count > offer.stock) return refused('库存不足')
-
-    const cartId = db.transaction(() => {
+    // The stock check and the write are one step, so no other change to the cart falls between them.
+    const cartId = db.transaction((): string | null => {
+      // A line bought at once is checked out alone, so only goods already in the cart share its stock otherwise.
+      const already = isImmediately ? 0 : (inCart.get(memberId, offer.productPriceId) as number)
+      if (already + count > offer.stock) return null
       const line = {
         memberId,
         productId: request.productId,
@@ -183,6 +183,7 @@ export function registerCart(app: FastifyInstance, shop: Shop, catalogue: CartCa
       insertLine.run({ ...line, id, quantity: count, isImmediately: isImmediately ? 1 : 0, now: shop.now() })
       return id
     })()
+    if (cartId === null) return refused('库存不足')
 
     const totals = cartTotals(db, memberId, pricing)
     return done('加入购物车成功', { totalCount: totals.totalCount, totalMoney: totals.totalMoney, cartId })

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_IDS } from '../../db/seed.js'
 import { issueToken } from '../auth.js'
 import { makeShop, tokenHeader, type Form, type TestShop } from '../testing.js'
-import { freightCentsOf, selectionOf } from './cartList.js'
+import { selectionOf } from './cartList.js'
 
 const P = DEMO_IDS.products
 const C = DEMO_IDS.shopping.cart
@@ -54,7 +54,13 @@ beforeEach(() => {
   const insert = shop.db.prepare(`INSERT INTO cart_item (${columns.join(', ')}) VALUES (${columns.map(c => `@${c}`).join(', ')})`)
   for (const line of demoLines) insert.run(line)
   shop.db.prepare('UPDATE product SET is_on_sale = 1 WHERE id <> ?').run(P.offSale)
+  shop.db.exec('DROP TRIGGER IF EXISTS skip_writes')
 })
+
+/** Stands in for another connection changing the rows first: every update of the table then matches nothing. */
+function skipWritesTo(table: string) {
+  shop.db.exec(`CREATE TEMP TRIGGER skip_writes BEFORE UPDATE ON main.${table} BEGIN SELECT RAISE(IGNORE); END`)
+}
 
 let serial = 0
 /** Puts a line straight into a cart; the first option of the product unless told. */
@@ -92,7 +98,7 @@ describe('signing in', () => {
 describe('the cart list', () => {
   it('groups the demo cart by supplier, newest first, with each supplier\'s freight terms and the member\'s funds', async () => {
     const answer = await list()
-    expect(answer).toMatchObject({ cartCount: 5, accountBalance: 500, integralBalance: 1000, integralToMoneyRatio: 0.01 })
+    expect(answer).toMatchObject({ cartCount: 7, accountBalance: 500, integralBalance: 1000, integralToMoneyRatio: 0.01 })
     expect(answer.cartData.map(group => [group.supplierId, group.freight, group.freeFreightPrice, group.data.map(e => e.cartId)])).toEqual([
       [DEMO_IDS.supplier, 10, 99, [C.tea, C.blackRice, C.preSell]],
       [DEMO_IDS.shopping.secondSupplier, 10, 99, [C.tremella, C.sweetPotato]],
@@ -110,7 +116,7 @@ describe('the cart list', () => {
     shop.db.prepare('UPDATE product SET is_on_sale = 0 WHERE id = (SELECT product_id FROM cart_item WHERE id = ?)').run(C.tremella)
     const answer = await list()
     expect(entries(answer).map(entry => entry.cartId)).toEqual([C.tea, C.blackRice, C.preSell, C.sweetPotato])
-    expect(answer.cartCount).toBe(4)
+    expect(answer.cartCount).toBe(6)
   })
 
   it('answers an empty cart with no groups', async () => {
@@ -122,7 +128,7 @@ describe('the cart list', () => {
     const now = line(P.rice, { immediately: true, count: 2 })
     const answer = await list({ id: `${C.sweetPotato},${now}, ${C.tea}` })
     expect(entries(answer).map(entry => [entry.cartId, entry.isSelected])).toEqual([[now, true], [C.tea, true], [C.sweetPotato, false]])
-    expect(answer.cartCount).toBe(3)
+    expect(answer.cartCount).toBe(5)
   })
 
   it.each([
@@ -145,23 +151,18 @@ describe('the cart list', () => {
     expect(await entryOf(id)).toMatchObject({ isSeckill: true, productPrice: option.seckill_price_cents / 100, productPriceName: option.name })
   })
 
-  it.each([
-    ['below the goods amount', 250, 2, 2.5],
-    ['above the goods amount: capped there', 2000, 1, 8],
-    ['above one piece but within two', 1200, 2, 12],
-  ])('takes a coupon %s', async (_case, coupon, count, shown) => {
+  it('sends the coupon deduction stored with a line; the checkout caps it at the goods of the quantity bought', async () => {
     const salt = shop.db.prepare("SELECT id FROM product WHERE name = '自然晒海盐'").pluck().get() as string
-    expect(await entryOf(line(salt, { coupon, count }))).toMatchObject({ productPrice: 8, couponSubMoney: shown })
+    expect(await entryOf(line(salt, { coupon: 2000, count: 1 }))).toMatchObject({ productPrice: 8, count: 1, couponSubMoney: 20 })
   })
-})
 
-describe('freight', () => {
-  it.each([
-    ['goods below the free-freight amount pay freight', 9899, { freightCents: 1000, freeFreightCents: 9900 }, 1000],
-    ['goods at the free-freight amount ship free', 9900, { freightCents: 1000, freeFreightCents: 9900 }, 0],
-    ['a supplier without a free-freight amount always ships free', 100, { freightCents: 1000, freeFreightCents: 0 }, 0],
-  ])('%s', (_case, goods, rule, freight) => {
-    expect(freightCentsOf(goods, rule)).toBe(freight)
+  it('counts pieces after "全部", as the cart badge does, through every change', async () => {
+    const counts = async () => [(await list()).cartCount, (await shop.post('/api/home/cartStatus', {}, member)).data]
+    expect(await counts()).toEqual([7, expect.objectContaining({ totalCount: 7 })])
+    await shop.post('/api/cart/updateCount', { id: C.blackRice, count: 5 }, member)
+    await shop.post('/api/cart/delete', { id: C.tea }, member)
+    line(P.rice, { immediately: true, count: 4 })
+    expect(await counts()).toEqual([9, expect.objectContaining({ totalCount: 9 })])
   })
 })
 
@@ -212,6 +213,11 @@ describe('changing a quantity', () => {
       shop.db.prepare('UPDATE product SET is_on_sale = 0 WHERE id = ?').run(P.rice)
       return id
     }, 2, '商品不存在或已下架'],
+    ['a line that its write no longer finds (removed elsewhere after the checks)', () => {
+      const id = line(P.rice)
+      skipWritesTo('cart_item')
+      return id
+    }, 2, '购物车中没有该商品'],
   ])('refuses %s and keeps the quantity', async (_case, lineId, count, msg) => {
     const id = lineId()
     const before = quantityOf(id)

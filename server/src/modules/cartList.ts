@@ -1,24 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import type { Shop } from '../context.js'
 import type { Db } from '../db.js'
-import { done, loaded, refused } from '../envelope.js'
+import { done, loaded, refused, type Envelope } from '../envelope.js'
 import { field } from '../fields.js'
 import type { CartPricing } from './cart.js'
-import { INTEGRAL_TO_MONEY_RATIO, PRODUCT_GONE } from './detail.js'
+import type { FreightRule } from './checkout.js'
+import { integralToMoneyRatio, PRODUCT_GONE } from './detail.js'
 import { INTERACT_TYPE } from './interact.js'
 import { wholeNumber, yuan } from './listing.js'
-
-/** A supplier's freight terms, in cents. */
-export interface FreightRule {
-  freightCents: number
-  /** Goods of the supplier from this amount ship free; 0: always free. */
-  freeFreightCents: number
-}
-
-/** Freight a supplier's goods of one order pay: the goods amount is taken before coupons. */
-export function freightCentsOf(goodsCents: number, rule: FreightRule): number {
-  return goodsCents < rule.freeFreightCents ? rule.freightCents : 0
-}
 
 /** One cart line with what it costs now; money in cents. */
 export interface CartLine {
@@ -42,7 +31,7 @@ export interface CartLine {
   minQuantity: number
   stock: number
   priceCents: number
-  /** The line's coupon deduction, capped at its goods amount. */
+  /** The coupon deduction stored with the line; the checkout caps it at the line's goods. */
   couponSubCents: number
   /** False when the goods are unknown or no longer on sale: such a line cannot be shown or ordered. */
   valid: boolean
@@ -139,7 +128,7 @@ export function createCartLines(db: Db, now: () => number, pricing: CartPricing)
       minQuantity: (row.product_group_price_id ? row.tier_min : row.option_min) ?? 1,
       stock: row.stock ?? 0,
       priceCents,
-      couponSubCents: Math.min(row.coupon_sub_cents, priceCents * row.quantity),
+      couponSubCents: row.coupon_sub_cents,
       valid,
     }
   }
@@ -231,13 +220,14 @@ export function registerCartList(app: FastifyInstance, shop: Shop, pricing: Cart
     const member = funds.get(memberId) as { balance_cents: number; points: number }
     return loaded({
       cartData,
-      cartCount: lines.length,
+      // Pieces, not lines: the cart badge (`/api/home/cartStatus`) counts the same goods the same way.
+      cartCount: lines.reduce((pieces, line) => pieces + line.count, 0),
       // One pair for screens that read a single rule: the first group's; each group carries its own.
       freight: cartData[0]?.freight ?? 0,
       freeFreightPrice: cartData[0]?.freeFreightPrice ?? 0,
       accountBalance: yuan(member.balance_cents),
       integralBalance: member.points,
-      integralToMoneyRatio: INTEGRAL_TO_MONEY_RATIO,
+      integralToMoneyRatio: integralToMoneyRatio(shop.settings),
     })
   })
 
@@ -260,21 +250,24 @@ export function registerCartList(app: FastifyInstance, shop: Shop, pricing: Cart
   app.post('/api/cart/updateCount', async (req, reply) => {
     const memberId = shop.auth.need(req, reply, 'member')
     if (memberId === null) return reply
-    const all = cart.linesOf(memberId)
-    const line = all.find(one => one.cartId === field(req, 'id'))
-    if (!line) return refused('购物车中没有该商品')
-    const count = wholeNumber(field(req, 'count'))
-    if (count === null || count < 1) return refused('购买数量必须为正整数')
-    if (!line.valid) return refused(PRODUCT_GONE)
-    if (count < line.minQuantity) return refused(`该商品最少购买${line.minQuantity}件`)
-    // As when adding: the cart's lines of one option share its stock; a line bought at once is checked out alone.
-    const others = line.isImmediately
-      ? 0
-      : all.filter(one => one !== line && !one.isImmediately && one.productPriceId === line.productPriceId)
-        .reduce((sum, one) => sum + one.count, 0)
-    if (others + count > line.stock) return refused('库存不足')
-    setCount.run(count, line.cartId, memberId)
-    return done('修改数量成功')
+    // The checks and the write are one step, so no other change to the cart or the stock falls between them.
+    return db.transaction((): Envelope => {
+      const all = cart.linesOf(memberId)
+      const line = all.find(one => one.cartId === field(req, 'id'))
+      if (!line) return refused('购物车中没有该商品')
+      const count = wholeNumber(field(req, 'count'))
+      if (count === null || count < 1) return refused('购买数量必须为正整数')
+      if (!line.valid) return refused(PRODUCT_GONE)
+      if (count < line.minQuantity) return refused(`该商品最少购买${line.minQuantity}件`)
+      // As when adding: the cart's lines of one option share its stock; a line bought at once is checked out alone.
+      const others = line.isImmediately
+        ? 0
+        : all.filter(one => one !== line && !one.isImmediately && one.productPriceId === line.productPriceId)
+          .reduce((sum, one) => sum + one.count, 0)
+      if (others + count > line.stock) return refused('库存不足')
+      if (setCount.run(count, line.cartId, memberId).changes === 0) return refused('购物车中没有该商品')
+      return done('修改数量成功')
+    })()
   })
 
   const remove = db.prepare('DELETE FROM cart_item WHERE id = ? AND member_id = ?')

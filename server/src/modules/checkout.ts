@@ -1,53 +1,17 @@
-import { freightCentsOf, type FreightRule } from './cartList.js'
+import {
+  groupFigures, pointsForCents, pointsOffer, type CheckoutLine, type FreightRule, type GroupFigures, type PointsOffer,
+} from '../../../src/common/checkout.js'
 
-// The figures of a checkout in cents, worked out the way the confirmation screen shows them, so that
-// what the member is charged agrees with what the member saw to the cent.
+// How one checkout splits into orders, one per supplier. The rules for a group's freight, coupons and the
+// points offer are the confirmation screen's own (shared with it), so the charge agrees with the screen.
 
-/** One cart line as it is bought. */
-export interface CheckoutLine {
-  priceCents: number
-  count: number
-  couponCents: number
-}
+export { freightCentsOf, groupFigures, lineCouponCents, pointsOffer } from '../../../src/common/checkout.js'
+export type { CheckoutLine, FreightRule, GroupFigures, PointsOffer }
 
 /** The lines of one supplier. */
 export interface CheckoutGroup {
   lines: readonly CheckoutLine[]
   freight: FreightRule
-}
-
-export interface GroupFigures {
-  goodsCents: number
-  couponCents: number
-  freightCents: number
-  /** Goods and freight, coupons not taken off (the group total shown). */
-  sumCents: number
-}
-
-export interface PointsOffer {
-  points: number
-  cents: number
-}
-
-/** The figures of one group. */
-export function groupFigures(lines: readonly CheckoutLine[], rule: FreightRule): GroupFigures {
-  const goodsCents = lines.reduce((sum, line) => sum + line.priceCents * line.count, 0)
-  const couponCents = lines.reduce((sum, line) => sum + line.couponCents, 0)
-  const freightCents = freightCentsOf(goodsCents, rule)
-  return { goodsCents, couponCents, freightCents, sumCents: goodsCents + freightCents }
-}
-
-/**
- * Points that would pay for the goods less coupons (freight excluded): all of them when they are worth
- * less, otherwise just enough. `centsPerPoint` may be a fraction (0.5 cents a point).
- */
-export function pointsOffer(goodsLessCouponsCents: number, balancePoints: number, centsPerPoint: number): PointsOffer {
-  if (goodsLessCouponsCents <= 0 || balancePoints <= 0 || centsPerPoint <= 0) return { points: 0, cents: 0 }
-  const worth = Math.floor(balancePoints * centsPerPoint + 1e-9)
-  if (worth >= goodsLessCouponsCents) {
-    return { points: Math.min(balancePoints, Math.ceil(goodsLessCouponsCents / centsPerPoint - 1e-9)), cents: goodsLessCouponsCents }
-  }
-  return { points: balancePoints, cents: worth }
 }
 
 /** Shares `total` out over `caps` in order, each share at most its cap. */
@@ -79,35 +43,28 @@ export interface CheckoutFigures {
   payCents: number
 }
 
-/** The figures of a whole checkout; the points offer is taken only when `usePoints` is set. */
+/** The figures of a whole checkout; the points offer is taken only when `points.use` is set. */
 export function checkoutFigures(
   groups: readonly CheckoutGroup[],
-  points: { balance: number; centsPerPoint: number; use: boolean },
+  points: { balance: number; yuanPerPoint: number; use: boolean },
 ): CheckoutFigures {
   const perGroup = groups.map(group => groupFigures(group.lines, group.freight))
-  // A coupon never takes off more than the goods it was given for.
-  const payable = perGroup.map(g => Math.max(0, g.goodsCents - g.couponCents))
+  const payable = perGroup.map(g => g.goodsCents - g.couponCents)
   const goodsCents = payable.reduce((a, b) => a + b, 0)
-  const sumCents = perGroup.reduce((sum, g, i) => sum + g.freightCents + payable[i], 0)
-  const offer = pointsOffer(goodsCents, points.balance, points.centsPerPoint)
+  const sumCents = perGroup.reduce((total, g, i) => total + g.freightCents + payable[i], 0)
+  const offer = pointsOffer(goodsCents, points.balance, points.yuanPerPoint)
   const taken = points.use && offer.points > 0 ? offer : { points: 0, cents: 0 }
   const centsShares = shareOut(taken.cents, payable)
-  // Points follow the cents they paid for; rounding up at each running total keeps the sum exact.
+  // Points follow the cents they pay: the orders up to each one hold the fewest points worth their cents,
+  // so the last running total is the offer itself.
   let centsSoFar = 0
   let pointsSoFar = 0
   const orders = perGroup.map((g, i) => {
     centsSoFar += centsShares[i]
-    const pointsUpTo = taken.cents === 0 ? 0
-      : Math.min(taken.points, Math.ceil((centsSoFar / taken.cents) * taken.points - 1e-9))
+    const pointsUpTo = Math.min(taken.points, pointsForCents(centsSoFar, points.yuanPerPoint))
     const integralUsed = pointsUpTo - pointsSoFar
     pointsSoFar = pointsUpTo
-    return {
-      ...g,
-      couponCents: g.goodsCents - payable[i],
-      integralUsed,
-      integralCents: centsShares[i],
-      payCents: payable[i] + g.freightCents - centsShares[i],
-    }
+    return { ...g, integralUsed, integralCents: centsShares[i], payCents: payable[i] + g.freightCents - centsShares[i] }
   })
   return { orders, sumCents, goodsCents, offer, payCents: sumCents - taken.cents }
 }

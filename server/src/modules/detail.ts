@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Shop } from '../context.js'
 import { done, loaded, refused } from '../envelope.js'
 import { field } from '../fields.js'
+import type { Settings } from '../settings.js'
 import { createInteractions, INTERACT_TYPE } from './interact.js'
 import { dateTimeText, yuan } from './listing.js'
 import { createRegions, TOP_REGION, type AddressRow, type Region } from './region.js'
@@ -22,8 +23,13 @@ export type SectionKey = keyof typeof SECTION_COLUMNS
 
 const isSectionKey = (text: string): text is SectionKey => Object.hasOwn(SECTION_COLUMNS, text)
 
-/** Yuan a bonus point is worth when it pays. */
+/** Yuan a bonus point is worth when it pays, unless the shop's settings say otherwise. */
 export const INTEGRAL_TO_MONEY_RATIO = 0.01
+
+/** The shop's yuan per point. */
+export function integralToMoneyRatio(settings: Pick<Settings, 'integralToMoneyRatio'>): number {
+  return settings.integralToMoneyRatio ?? INTEGRAL_TO_MONEY_RATIO
+}
 
 /** Where goods are shown as delivered to before a member has an address: 浙江省-杭州市-西湖区. */
 export const DEFAULT_SHIP_AREA = { provinceId: '330000', cityId: '330100', countyId: '330106' } as const
@@ -184,7 +190,7 @@ export function registerDetail(app: FastifyInstance, shop: Shop): void {
       },
       productPriceDetailData: (optionsOf.all(product.id) as OptionRow[]).map(optionRecord),
       productGroupPriceData: (tiersOf.all({ id: product.id, now }) as TierRow[]).map(tierRecord),
-      integralToMoneyRatio: INTEGRAL_TO_MONEY_RATIO,
+      integralToMoneyRatio: integralToMoneyRatio(shop.settings),
       isMemberCollect: interactions.isSet(memberId, 'product', INTERACT_TYPE.collect, product.id),
       ...shipArea(memberId),
       orderNotShipArea: notShipped.all(product.id) as string[],

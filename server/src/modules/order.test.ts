@@ -6,7 +6,7 @@ import { makeShop, type Form, type TestShop } from '../testing.js'
 const O = DEMO_IDS.orders
 type OrderKey = keyof typeof O
 
-interface Line { productName: string; productPrice: number; buyCount: number; afterSaleExpiredDate: string; orderProductId: string }
+interface Line { productName: string; productPriceName: string; productPrice: number; buyCount: number; afterSaleExpiredDate: string; orderProductId: string }
 interface Order { orderId: string; orderNo: string; orderStatus: number; orderMoney: number; supplierId: string; isEvaluate: boolean; productData: Line[] }
 
 let shop: TestShop
@@ -90,6 +90,11 @@ describe('the order list', () => {
     const byId = new Map(all.map(o => [o.orderId, o]))
     const waitGet = byId.get(O.waitGet)!
     expect(waitGet.productData.map(l => [l.productName, l.buyCount])).toEqual([['安吉白茶', 1], ['宁夏中宁枸杞', 2]])
+    // The option bought is named on each line, as the catalogue calls it.
+    const optionNames = shop.db.prepare(`SELECT o.name FROM shop_order_product l JOIN product_price o ON o.id = l.product_price_id
+      WHERE l.order_id = ? ORDER BY l.sort`).pluck().all(O.waitGet)
+    expect(waitGet.productData.map(l => l.productPriceName)).toEqual(optionNames)
+    expect(optionNames.every(name => typeof name === 'string' && name !== '')).toBe(true)
     // 168.00 + 2 × 59.00 ships free from 99.00.
     expect(waitGet.orderMoney).toBe(286)
     expect(waitGet.productData[0].afterSaleExpiredDate).toBe('')
@@ -135,6 +140,30 @@ describe('order actions', () => {
     expect(shop.db.prepare('SELECT balance_cents, points FROM member WHERE id = ?').get(DEMO_IDS.member))
       .toEqual({ balance_cents: (snapshot.funds.balance_cents as number) + 500, points: (snapshot.funds.points as number) + 20 })
     shop.db.prepare('UPDATE shop_order SET balance_cents = 0, integral_used = 0 WHERE id = ?').run(O.waitPay)
+  })
+
+  it.each([
+    ['cancel', 'waitPay', '只能取消待付款的订单'],
+    ['confirmDeliver', 'waitGet', '只能确认待收货的订单'],
+  ] as const)('%s refuses an order whose status changed after it was read, and gives nothing back', async (action, key, msg) => {
+    const held = shop.db.prepare('UPDATE shop_order SET balance_cents = ?, integral_used = ? WHERE id = ?')
+    held.run(500, 20, O[key])
+    const state = () => ({
+      status: statusOf(key),
+      funds: shop.db.prepare('SELECT balance_cents, points FROM member WHERE id = ?').get(DEMO_IDS.member),
+      stock: shop.db.prepare('SELECT id, stock FROM product_price ORDER BY id').all(),
+    })
+    const before = state()
+    // Stands in for the order being paid or cancelled elsewhere first: the guarded status change then finds nothing.
+    shop.db.exec('CREATE TEMP TRIGGER status_taken BEFORE UPDATE OF status ON main.shop_order BEGIN SELECT RAISE(IGNORE); END')
+    try {
+      expect(await act(action, key)).toEqual({ code: -1, msg })
+    } finally {
+      shop.db.exec('DROP TRIGGER status_taken')
+      held.run(0, 0, O[key])
+    }
+    expect(state()).toEqual(before)
+    expect((await list()).code).toBe(0)
   })
 
   it('confirming receipt completes the order; deleting takes it off the list', async () => {

@@ -1,18 +1,20 @@
 import type { FastifyInstance } from 'fastify'
 import type { Shop } from '../context.js'
 import type { Db } from '../db.js'
-import { done, loaded, refused } from '../envelope.js'
+import { done, loaded, refused, type Envelope } from '../envelope.js'
 import { field } from '../fields.js'
 import { newId } from '../ids.js'
 import type { CartCatalogue } from './cart.js'
 import { dateTimeText, pageOf, registerTextFunctions, yuan } from './listing.js'
-import { registerPay } from './pay.js'
+import { Refusal, registerPay } from './pay.js'
 
 export const ORDER_STATUS = { waitPay: 0, waitSend: 1, waitGet: 2, completed: 3, cancelled: 4 } as const
 
 /** How long after completion an after-sale request may still be made. */
 export const AFTER_SALE_DAYS = 7
 const DAY_MS = 24 * 3600 * 1000
+const NOT_CANCELLABLE = '只能取消待付款的订单'
+const NOT_RECEIVABLE = '只能确认待收货的订单'
 
 interface OrderRow {
   id: string
@@ -32,6 +34,7 @@ interface LineRow {
   order_id: string
   product_id: string
   product_name: string
+  price_name: string
   product_img: string
   price_cents: number
   quantity: number
@@ -44,6 +47,7 @@ function lineRecord(line: LineRow, order: OrderRow) {
     productId: line.product_id,
     productImg: line.product_img,
     productName: line.product_name,
+    productPriceName: line.price_name,
     productPrice: yuan(line.price_cents),
     buyCount: line.quantity,
     isAfterSaled: line.after_sale_id !== '',
@@ -67,6 +71,9 @@ function orderRecord(order: OrderRow, lines: LineRow[]) {
   }
 }
 
+/** An order the member may act on, or the answer why not. */
+type OwnOrder = { refusal: Envelope } | { order: { id: string; status: number } }
+
 /** Status filter of the list: -1 (or anything else) lists every order. */
 function statusFilter(text: string): number | null {
   return /^[0-4]$/.test(text) ? Number(text) : null
@@ -89,7 +96,7 @@ export function registerOrders(app: FastifyInstance, shop: Shop, catalogue: Cart
   const { db } = shop
   registerTextFunctions(db)
 
-  const linesOf = db.prepare(`SELECT id, order_id, product_id, product_name, product_img, price_cents, quantity, after_sale_id
+  const linesOf = db.prepare(`SELECT id, order_id, product_id, product_name, price_name, product_img, price_cents, quantity, after_sale_id
     FROM shop_order_product WHERE order_id = ? ORDER BY sort, id`)
   const statusCounts = db.prepare('SELECT status, count(*) AS n FROM shop_order WHERE member_id = ? AND is_deleted = 0 GROUP BY status')
 
@@ -132,7 +139,7 @@ export function registerOrders(app: FastifyInstance, shop: Shop, catalogue: Cart
   const hide = db.prepare('UPDATE shop_order SET is_deleted = 1 WHERE id = ?')
 
   /** The member's order, or null after answering why it cannot be acted on. */
-  function ownOrder(memberId: string, id: string, allowed: readonly number[], notAllowed: string) {
+  function ownOrder(memberId: string, id: string, allowed: readonly number[], notAllowed: string): OwnOrder {
     const order = id ? orderOf.get(id, memberId) as { id: string; status: number } | undefined : undefined
     if (!order) return { refusal: refused('订单不存在') }
     if (!allowed.includes(order.status)) return { refusal: refused(notAllowed) }
@@ -142,14 +149,22 @@ export function registerOrders(app: FastifyInstance, shop: Shop, catalogue: Cart
   app.post('/api/order/cancel', async (req, reply) => {
     const memberId = shop.auth.need(req, reply, 'member')
     if (memberId === null) return reply
-    const found = ownOrder(memberId, field(req, 'id'), [ORDER_STATUS.waitPay], '只能取消待付款的订单')
-    if ('refusal' in found) return found.refusal
-    db.transaction(() => {
-      setStatus.run({ id: found.order.id, from: ORDER_STATUS.waitPay, to: ORDER_STATUS.cancelled, cancelledAt: shop.now(), completedAt: null })
-      releaseOrder(db, found.order.id)
-      voidPayments.run(found.order.id)
-    })()
-    return done('订单已取消')
+    const id = field(req, 'id')
+    try {
+      return db.transaction((): Envelope => {
+        const found = ownOrder(memberId, id, [ORDER_STATUS.waitPay], NOT_CANCELLABLE)
+        if ('refusal' in found) return found.refusal
+        // Paid or cancelled since it was read: the order holds nothing to give back any more.
+        const changed = setStatus.run({ id: found.order.id, from: ORDER_STATUS.waitPay, to: ORDER_STATUS.cancelled, cancelledAt: shop.now(), completedAt: null })
+        if (changed.changes === 0) throw new Refusal(NOT_CANCELLABLE)
+        releaseOrder(db, found.order.id)
+        voidPayments.run(found.order.id)
+        return done('订单已取消')
+      })()
+    } catch (error) {
+      if (error instanceof Refusal) return refused(error.message)
+      throw error
+    }
   })
 
   app.post('/api/order/delete', async (req, reply) => {
@@ -164,10 +179,10 @@ export function registerOrders(app: FastifyInstance, shop: Shop, catalogue: Cart
   app.post('/api/order/confirmDeliver', async (req, reply) => {
     const memberId = shop.auth.need(req, reply, 'member')
     if (memberId === null) return reply
-    const found = ownOrder(memberId, field(req, 'id'), [ORDER_STATUS.waitGet], '只能确认待收货的订单')
+    const found = ownOrder(memberId, field(req, 'id'), [ORDER_STATUS.waitGet], NOT_RECEIVABLE)
     if ('refusal' in found) return found.refusal
-    setStatus.run({ id: found.order.id, from: ORDER_STATUS.waitGet, to: ORDER_STATUS.completed, cancelledAt: null, completedAt: shop.now() })
-    return done('确认收货成功')
+    const changed = setStatus.run({ id: found.order.id, from: ORDER_STATUS.waitGet, to: ORDER_STATUS.completed, cancelledAt: null, completedAt: shop.now() })
+    return changed.changes === 0 ? refused(NOT_RECEIVABLE) : done('确认收货成功')
   })
 
   const boughtLines = db.prepare(`SELECT product_id, product_price_id, quantity FROM shop_order_product WHERE order_id = ?

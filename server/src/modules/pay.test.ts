@@ -4,8 +4,8 @@ import { DEMO_IDS } from '../../db/seed.js'
 import { DEFAULT_PAY_KEY } from '../settings.js'
 import { makeShop, type Form, type TestShop } from '../testing.js'
 import { STALE_CART_IDS } from './cartList.js'
-import { checkoutFigures, pointsOffer } from './checkout.js'
-import { paySign, remarksOf, SANDBOX_SETTLE_PATH } from './pay.js'
+import { checkoutFigures } from './checkout.js'
+import { FUNDS_CHANGED, paySign, remarksOf, SANDBOX_SETTLE_PATH } from './pay.js'
 
 const C = DEMO_IDS.shopping.cart
 const SECOND = DEMO_IDS.shopping.secondSupplier
@@ -44,6 +44,9 @@ const newOrderCount = () => orders().length
 const stockOf = (cartId: string) => shop.db.prepare(`SELECT o.stock FROM cart_item c JOIN product_price o ON o.id = c.product_price_id
   WHERE c.id = ?`).pluck().get(cartId) as number | undefined
 const cartLines = () => shop.db.prepare('SELECT count(*) FROM cart_item WHERE member_id = ?').pluck().get(DEMO_IDS.member) as number
+/** Stands in for another session spending the member's funds after the order read them: the first stock taken sets them. */
+const spendWhileOrdering = (set: string) => shop.db.exec(`CREATE TEMP TRIGGER spend AFTER UPDATE OF stock ON main.product_price
+  BEGIN UPDATE member SET ${set} WHERE id = '${DEMO_IDS.member}'; END`)
 
 describe('placing an order', () => {
   beforeEach(() => open())
@@ -108,6 +111,8 @@ describe('placing an order', () => {
     ['no payment way', () => undefined, { paymentWay: '' }, '请选择支付方式'],
     ['the balance when it is empty', () => setFunds(0, 1000), { paymentWay: 1 }, '您的账户余额已不足'],
     ['no lines', () => undefined, { cartIdStr: '' }, STALE_CART_IDS],
+    ['the balance spent between reading it and taking it', () => spendWhileOrdering('balance_cents = 0'), { paymentWay: 1 }, FUNDS_CHANGED],
+    ['the points spent between reading them and taking them', () => spendWhileOrdering('points = 0'), { isUseIntegral: 'true' }, FUNDS_CHANGED],
   ])('refuses %s and changes nothing', async (_case, arrange, fields, msg) => {
     // A second member for the address case.
     shop.db.prepare("INSERT INTO member (id, account, password_hash, member_code, created_at) VALUES ('1890000000000000001', 'other', '!', 'XQ900001', 0)").run()
@@ -277,37 +282,25 @@ describe('checkout figures', () => {
   const rule = { freightCents: 1000, freeFreightCents: 9900 }
 
   it('charges freight below the free amount only: 30 + 120 gives 40.00 and 120.00, 160.00 in all', () => {
-    const figures = checkoutFigures([{ lines: [line(3000)], freight: rule }, { lines: [line(12000)], freight: rule }], { balance: 0, centsPerPoint: 1, use: false })
+    const figures = checkoutFigures([{ lines: [line(3000)], freight: rule }, { lines: [line(12000)], freight: rule }], { balance: 0, yuanPerPoint: 0.01, use: false })
     expect(figures.orders.map(o => o.sumCents)).toEqual([4000, 12000])
     expect(figures.sumCents).toBe(16000)
   })
 
   it.each([
-    ['500 points (5.00) against goods of 3.00 use 300', 300, 500, { points: 300, cents: 300 }],
-    ['500 points (5.00) against goods of 8.00 use all', 800, 500, { points: 500, cents: 500 }],
-    ['no goods', 0, 500, { points: 0, cents: 0 }],
-    ['no points', 800, 0, { points: 0, cents: 0 }],
-  ])('offers points: %s', (_case, goods, balance, offer) => {
-    expect(pointsOffer(goods, balance, 1)).toEqual(offer)
-  })
-
-  it('counts half-cent points up so that the goods are covered', () => {
-    expect(pointsOffer(301, 1000, 0.5)).toEqual({ points: 602, cents: 301 })
-    expect(pointsOffer(301, 601, 0.5)).toEqual({ points: 601, cents: 300 })
-  })
-
-  it('shares points over orders so that they add up to the offer', () => {
-    const figures = checkoutFigures(
-      [{ lines: [line(333)], freight: rule }, { lines: [line(333)], freight: rule }, { lines: [line(334)], freight: rule }],
-      { balance: 2000, centsPerPoint: 0.5, use: true },
-    )
+    ['half a cent a point', 0.005, [333, 333, 334], 2000],
+    ['three cents a point', 0.03, [333, 333, 334], 2000],
+    ['a cent a point', 0.01, [333, 333, 334], 600],
+  ])('shares points over orders at %s so that they add up to the offer', (_case, yuanPerPoint, prices, balance) => {
+    const figures = checkoutFigures(prices.map(price => ({ lines: [line(price)], freight: rule })), { balance, yuanPerPoint, use: true })
     expect(figures.orders.reduce((sum, o) => sum + o.integralUsed, 0)).toBe(figures.offer.points)
-    expect(figures.orders.map(o => o.integralCents)).toEqual([333, 333, 334])
-    expect(figures.payCents).toBe(3000)
+    expect(figures.orders.reduce((sum, o) => sum + o.integralCents, 0)).toBe(figures.offer.cents)
+    expect(figures.orders.every(o => o.integralUsed >= 0 && o.payCents === o.sumCents - o.couponCents - o.integralCents)).toBe(true)
+    expect(figures.payCents).toBe(figures.sumCents - figures.offer.cents)
   })
 
   it('never lets a coupon take off more than its goods', () => {
-    const figures = checkoutFigures([{ lines: [line(500, 1, 800)], freight: rule }], { balance: 0, centsPerPoint: 1, use: false })
+    const figures = checkoutFigures([{ lines: [line(500, 1, 800)], freight: rule }], { balance: 0, yuanPerPoint: 0.01, use: false })
     expect(figures.orders[0]).toMatchObject({ couponCents: 500, payCents: 1000 })
   })
 

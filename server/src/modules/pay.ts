@@ -8,8 +8,8 @@ import { newId } from '../ids.js'
 import { DEFAULT_PAY_KEY } from '../settings.js'
 import type { CartCatalogue } from './cart.js'
 import { cartIdsOf, createCartLines, STALE_CART_IDS, type CartLine } from './cartList.js'
-import { checkoutFigures, shareOut } from './checkout.js'
-import { INTEGRAL_TO_MONEY_RATIO } from './detail.js'
+import { checkoutFigures, lineCouponCents, shareOut } from './checkout.js'
+import { integralToMoneyRatio } from './detail.js'
 import { isTrue, yuan } from './listing.js'
 
 export const PAYMENT_WAY = { balance: 1, wechat: 2 } as const
@@ -18,9 +18,11 @@ export const SANDBOX_SETTLE_PATH = '/api/orderPay/sandboxSettle'
 export const DEMO_MERCHANT = { appid: 'wxd0000000000demo', partnerid: '1900000000' } as const
 const PAYMENT_STATUS = { open: 0, paid: 1, failed: 2, void: 3 } as const
 const MAX_REMARK_CHARS = 500
+/** The member's balance or points changed while the order was being placed. */
+export const FUNDS_CHANGED = '账户余额或积分已变动，请重新下单'
 
 /** A refusal thrown inside a transaction so that everything it did is rolled back. */
-class Refusal extends Error {}
+export class Refusal extends Error {}
 
 /** WeChat Pay's signature: the fields sorted by name as `k=v&…&key=KEY`, HMAC-SHA256 under the key, upper-case hex. */
 export function paySign(fields: Readonly<Record<string, string>>, key: string): string {
@@ -77,7 +79,7 @@ export function registerPay(app: FastifyInstance, shop: Shop, catalogue: CartCat
   const { db } = shop
   const cart = createCartLines(db, shop.now, catalogue.price)
   const payKey = shop.settings.payKey || DEFAULT_PAY_KEY
-  const centsPerPoint = INTEGRAL_TO_MONEY_RATIO * 100
+  const yuanPerPoint = integralToMoneyRatio(shop.settings)
   const funds = db.prepare('SELECT balance_cents, points FROM member WHERE id = ?')
   type Funds = { balance_cents: number; points: number }
 
@@ -157,7 +159,7 @@ export function registerPay(app: FastifyInstance, shop: Shop, catalogue: CartCat
         const member = funds.get(memberId) as Funds
         const figures = checkoutFigures(
           groups.map(group => ({ lines: group.map(line => ({ priceCents: line.priceCents, count: line.count, couponCents: line.couponSubCents })), freight: group[0].freight })),
-          { balance: member.points, centsPerPoint, use: usePoints },
+          { balance: member.points, yuanPerPoint, use: usePoints },
         )
         if (paymentWay === PAYMENT_WAY.balance && member.balance_cents === 0 && figures.payCents > 0) throw new Refusal('您的账户余额已不足')
         const balanceShares = paymentWay === PAYMENT_WAY.balance
@@ -171,7 +173,8 @@ export function registerPay(app: FastifyInstance, shop: Shop, catalogue: CartCat
         }
         const integralUsed = figures.orders.reduce((sum, order) => sum + order.integralUsed, 0)
         const balanceUsed = balanceShares.reduce((a, b) => a + b, 0)
-        takeFunds.run({ id: memberId, balance: balanceUsed, points: integralUsed })
+        // The funds were read above; spent meanwhile, they no longer cover the order.
+        if (takeFunds.run({ id: memberId, balance: balanceUsed, points: integralUsed }).changes === 0) throw new Refusal(FUNDS_CHANGED)
 
         const now = shop.now()
         const orderIds = groups.map(() => newId(now))
@@ -219,7 +222,7 @@ export function registerPay(app: FastifyInstance, shop: Shop, catalogue: CartCat
             productImg: line.productImg,
             priceCents: line.priceCents,
             quantity: line.count,
-            couponCents: line.couponSubCents,
+            couponCents: lineCouponCents({ priceCents: line.priceCents, count: line.count, couponCents: line.couponSubCents }),
             sort: i,
           }))
         })

@@ -6,6 +6,8 @@ export interface CartEntry {
   cartId: string
   productId: string
   productName: string
+  /** The price option bought ("5kg装"); '' when the answer names none. */
+  productPriceName: string
   /** Relative image path; shown as apiUrl + path. */
   productImg: string
   /** Unit price in yuan. */
@@ -27,6 +29,9 @@ export interface CartGroup {
   data: CartEntry[]
   /** Worked out on the device: every entry of the group is selected. */
   isSelected: boolean
+  /** The supplier's own freight terms in yuan, when the answer carries them. */
+  freight?: number
+  freeFreightPrice?: number
 }
 
 export interface CartList {
@@ -46,6 +51,7 @@ function readEntry(raw: Raw): CartEntry {
     cartId: text(raw.cartId),
     productId: text(raw.productId),
     productName: text(raw.productName),
+    productPriceName: text(raw.productPriceName),
     productImg: text(raw.productImg),
     productPrice: amount(raw.productPrice),
     // an unreadable quantity would make every sum NaN; the next save writes the 1 back
@@ -58,6 +64,13 @@ function readEntry(raw: Raw): CartEntry {
   }
 }
 
+/** A group's own freight terms: both readable amounts, or none (the list's pair then applies). */
+function readTerms(raw: Raw): Pick<CartGroup, 'freight' | 'freeFreightPrice'> {
+  const freight = amount(raw.freight, Number.NaN)
+  const freeFreightPrice = amount(raw.freeFreightPrice, Number.NaN)
+  return Number.isNaN(freight) || Number.isNaN(freeFreightPrice) ? {} : { freight, freeFreightPrice }
+}
+
 function readGroup(raw: Raw): CartGroup {
   // an entry without an id can be neither selected nor changed on the server
   const data = listOf(raw.data).map(readEntry).filter(entry => entry.cartId !== '')
@@ -66,6 +79,7 @@ function readGroup(raw: Raw): CartGroup {
     supplierName: text(raw.supplierName),
     data,
     isSelected: data.length > 0 && data.every(entry => entry.isSelected),
+    ...readTerms(raw),
   }
 }
 

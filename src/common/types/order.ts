@@ -13,6 +13,8 @@ export interface OrderProductLine {
   /** Relative picture path; shown as apiUrl + path. */
   productImg: string
   productName: string
+  /** The price option bought ("5kg装"); '' when the answer names none. */
+  productPriceName: string
   /** Unit price in yuan. */
   productPrice: number
   buyCount: number

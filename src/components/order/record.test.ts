@@ -6,12 +6,12 @@ describe('readOrder', () => {
     const order = readOrder({
       orderId: '1800445823938973697', orderNo: 20250601001, supplierId: 0, orderStatus: '3', orderMoney: '79.8',
       invoiceId: null, isEvaluate: 'true',
-      productData: [{ productName: '五常大米', productPrice: '39.9', buyCount: '2', isAfterSaled: 1 }],
+      productData: [{ productName: '五常大米', productPriceName: '5kg装', productPrice: '39.9', buyCount: '2', isAfterSaled: 1 }],
     })
     expect(order).toMatchObject({
       orderId: '1800445823938973697', orderNo: '20250601001', supplierId: '0', orderStatus: 3, orderMoney: 79.8, invoiceId: '', isEvaluate: true,
     })
-    expect(order.productData[0]).toMatchObject({ productName: '五常大米', productPrice: 39.9, buyCount: 2, isAfterSaled: true, productImg: '' })
+    expect(order.productData[0]).toMatchObject({ productName: '五常大米', productPriceName: '5kg装', productPrice: 39.9, buyCount: 2, isAfterSaled: true, productImg: '' })
   })
 
   it.each([

@@ -17,6 +17,7 @@ export function readOrderLine(value: unknown): OrderProductLine {
     orderProductId: text(raw.orderProductId),
     productImg: text(raw.productImg),
     productName: text(raw.productName),
+    productPriceName: text(raw.productPriceName),
     productPrice: amount(raw.productPrice),
     buyCount: amount(raw.buyCount),
     isAfterSaled: flag(raw.isAfterSaled),

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { installFakePlatform, json, type FakePlatform, type FakeRequest } from '@/platform/fake'
 import { currentRoute, restartAt, topPage } from '@/app/navigator'
+import { CART_TAB_INDEX, removeTabBarBadge, tabBadges } from '@/app/tabbar'
 import PageHost from '@/app/PageHost.vue'
 import type { HttpAnswer } from '@/platform'
 import cartScreen from './index.vue'
@@ -70,6 +71,7 @@ async function typeCount(entryIndex: number, typed: string) {
 beforeEach(() => {
   vi.useFakeTimers()
   nextId = 1
+  removeTabBarBadge(CART_TAB_INDEX)
   answers = { '/api/address/list': () => json({ code: 0, msg: '', data: ADDRESSES }) }
   fake = installFakePlatform({
     respond: req => answers[new URL(req.url).pathname]?.(req) ?? json({ code: 1, msg: '' }),
@@ -198,11 +200,35 @@ describe('quantities', () => {
     await settle()
   })
 
-  it('typing 5 and then "+" gives 6, while "全部" keeps the cart count', async () => {
+  it('typing 5 and then "+" gives 6, while "全部" keeps the cart\'s count until the server has stored one', async () => {
+    answers['/api/cart/updateCount'] = () => json({ code: -2, msg: '库存不足' })
     await openCart([supplier('S1', [line({ count: 2 })])], 3)
+    const asked = requestsTo('/api/home/cartStatus').length
     await typeCount(0, '5')
     await tap('.cart-count__plus')
     expect(counts()).toEqual(['6'])
+    expect(body('.cart-head__summary')!.textContent).toBe('全部3')
+    expect(requestsTo('/api/home/cartStatus')).toHaveLength(asked)
+  })
+
+  it('a stored quantity brings "全部" and the tab badge to the cart\'s new count of pieces', async () => {
+    answers['/api/home/cartStatus'] = () => json({ code: 0, msg: '', data: { totalCount: 4, totalMoney: 40 } })
+    await openCart([supplier('S1', [line({ count: 2 }), line({ count: 1 })])], 3)
+    await tap('.cart-count__plus')
+    expect(body('.cart-head__summary')!.textContent).toBe('全部4')
+    expect(tabBadges[CART_TAB_INDEX]).toBe('4')
+  })
+
+  it('of two quick changes, the count asked after the later one stands', async () => {
+    const pending: ((totalCount: number) => void)[] = []
+    await openCart([supplier('S1', [line({ count: 1 })])], 1)
+    answers['/api/home/cartStatus'] = () => new Promise(resolve => pending.push(totalCount => resolve(json({ code: 0, msg: '', data: { totalCount, totalMoney: 0 } }))))
+    await tap('.cart-count__plus')
+    await tap('.cart-count__plus')
+    pending[1]!(3)
+    await settle()
+    pending[0]!(2)
+    await settle()
     expect(body('.cart-head__summary')!.textContent).toBe('全部3')
   })
 
@@ -307,6 +333,42 @@ describe('edit mode and ordering', () => {
     await tap('.cart-bar__order')
     expect(fake.store.get('cartIdStr')).toBe('a,c,d')
     expect(currentRoute()).toBe('/pagesChild/cart/confirm')
+  })
+})
+
+describe('the tab badge', () => {
+  it('is set from the cart status on every show, counting pieces as "全部" does', async () => {
+    answers['/api/home/cartStatus'] = () => json({ code: 0, msg: '', data: { totalCount: 7, totalMoney: 70 } })
+    await openCart([supplier('S1', [line({ count: 5 }), line({ count: 2 })])], 7)
+    expect(body('.cart-head__summary')!.textContent).toBe('全部7')
+    expect(tabBadges[CART_TAB_INDEX]).toBe('7')
+  })
+
+  it.each([
+    { name: 'deleting the last entry with "-"', edit: false, button: '.cart-count__minus', path: '/api/cart/delete', left: 0, badge: '' },
+    { name: 'moving the selection to the favourites', edit: true, button: '.cart-bar__collect', path: '/api/cart/moveToCollect', left: 0, badge: '' },
+    { name: 'deleting part of the cart', edit: true, button: '.cart-bar__delete', path: '/api/cart/delete', left: 2, badge: '2' },
+  ])('follows $name at once', async ({ edit, button, path, left, badge }) => {
+    answers[path] = () => json({ code: 1, msg: '操作成功' })
+    answers['/api/home/cartStatus'] = () => json({ code: 0, msg: '', data: { totalCount: 3, totalMoney: 0 } })
+    await openCart([supplier('S1', [line({ cartId: 'a', isSelected: true, count: 3 })])], 3)
+    expect(tabBadges[CART_TAB_INDEX]).toBe('3')
+    answers['/api/home/cartStatus'] = () => json({ code: 0, msg: '', data: { totalCount: left, totalMoney: 0 } })
+    if (edit)
+      await tap('.cart-head__mode')
+    await tap(button)
+    expect(requestsTo('/api/home/cartStatus')).toHaveLength(2)
+    expect(tabBadges[CART_TAB_INDEX]).toBe(badge)
+  })
+
+  it('stays as it was when the change is refused', async () => {
+    answers['/api/cart/moveToCollect'] = () => json({ code: -1, msg: '购物车中没有所选商品' })
+    answers['/api/home/cartStatus'] = () => json({ code: 0, msg: '', data: { totalCount: 3, totalMoney: 0 } })
+    await openCart([supplier('S1', [line({ isSelected: true, count: 3 })])], 3)
+    await tap('.cart-head__mode')
+    await tap('.cart-bar__collect')
+    expect(requestsTo('/api/home/cartStatus')).toHaveLength(1)
+    expect(tabBadges[CART_TAB_INDEX]).toBe('3')
   })
 })
 

@@ -111,12 +111,14 @@ describe('tabs and search', () => {
 
 describe('the order card', () => {
   it('shows the number, the shop, the status label, the lines and the total', async () => {
-    await openList('', [order({ orderStatus: 0, orderMoney: 79.8, productData: [line(), line({ productName: '小米', productPrice: 5, buyCount: 1 })] })])
+    await openList('', [order({ orderStatus: 0, orderMoney: 79.8, productData: [line({ productPriceName: '5kg装' }), line({ productName: '小米', productPrice: 5, buyCount: 1 })] })])
     expect(body('.order-card__no')!.textContent).toBe('订单号：\u00A0 NO1')
     expect(body('.order-card__shop')!.textContent?.trim()).toBe('自营')
     expect(body('.order-card__shop-icon')).not.toBeNull()
     expect(body('.order-card__status')!.textContent).toBe('待支付')
     expect(texts('.order-card__name')).toEqual(['五常大米', '小米'])
+    // the option bought, only where the line names one
+    expect(texts('.order-card__option')).toEqual(['5kg装'])
     expect(texts('.order-card__price')).toEqual(['￥39.90', '￥5.00'])
     expect(texts('.order-card__count')).toEqual(['数量：2', '数量：1'])
     expect(body('.order-card__total')!.textContent).toBe('合计：￥79.80')

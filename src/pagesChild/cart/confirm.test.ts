@@ -176,6 +176,44 @@ describe('figures on the screen', () => {
     expect(fake.events).toContainEqual({ kind: 'alert', text: '单笔订单金额满99元免运费', title: undefined })
   })
 
+  it('charges and explains each group\'s freight by its own supplier\'s terms', async () => {
+    await openConfirm({ cart: cartList({ cartData: [
+      { supplierId: '11', supplierName: '一号农场', freight: 10, freeFreightPrice: 99, data: [entry('C1', 15, 2)] },
+      { supplierId: '12', supplierName: '二号农场', freight: 12, freeFreightPrice: 150, data: [entry('C2', 120)] },
+    ] }) })
+    expect(findAll('.confirm-group__total').map(el => el.textContent?.replace(/\s+/g, ''))).toEqual([
+      '合计：￥40.00（含运费￥10.00）?', '合计：￥132.00（含运费￥12.00）?',
+    ])
+    expect(textOf('.confirm-footer__total')).toBe('￥172.00')
+    await tap('.confirm-group__tips', 1)
+    expect(fake.events).toContainEqual({ kind: 'alert', text: '单笔订单金额满150元免运费', title: undefined })
+  })
+
+  it('shows a group\'s coupons as a line of their own, so that the groups add up to the footer', async () => {
+    await openConfirm({ cart: cartList({ cartData: [
+      { supplierId: '11', supplierName: '一号农场', data: [entry('C1', 15, 2, { couponSubMoney: 5 })] },
+      { supplierId: '12', supplierName: '二号农场', data: [entry('C2', 120)] },
+    ] }) })
+    const groups = findAll('.confirm-group')
+    expect(groups.map(g => g.querySelector('.confirm-group__coupon')?.textContent?.replace(/\s+/g, '') ?? null)).toEqual(['优惠券-￥5.00', null])
+    // 40.00 - 5.00 + 120.00
+    expect(textOf('.confirm-footer__total')).toBe('￥155.00')
+  })
+
+  it('names the option bought, only where the entry carries one', async () => {
+    await openConfirm({ cart: cartList({ cartData: [
+      { supplierId: '11', supplierName: '一号农场', data: [entry('C1', 15, 1, { productPriceName: '5kg装' }), entry('C3', 8)] },
+    ] }) })
+    expect(findAll('.confirm-entry__option').map(el => el.textContent)).toEqual(['5kg装'])
+  })
+
+  it('offers whole points, never worth more than the goods: 33 points for ¥0.99 at 3 cents a point', async () => {
+    await openConfirm({ cart: cartList({ cartData: [{ supplierId: '11', supplierName: 'A', data: [entry('C1', 1)] }], integralToMoneyRatio: 0.03 }) })
+    expect(textOf('.confirm-points__text')).toBe('→ 使用33积分抵扣 ¥0.99 元')
+    await tap('.confirm-points')
+    expect(textOf('.confirm-footer__total')).toBe('￥10.01')
+  })
+
   it('entries show price and quantity, and a tap opens the product but the quantity buttons do not', async () => {
     answer('/api/cart/updateCount', { code: 1, msg: '' })
     await openConfirm()
@@ -277,6 +315,8 @@ describe('confirming', () => {
     await tap('.confirm-submit')
     expect(eventsOf('successToast')).toEqual(['下单成功'])
     expect(fake.store.has('cartIdStr')).toBe(false)
+    // the ordered goods have left the cart, and its tab badge says so
+    expect(requestsTo('/api/home/cartStatus')).toEqual([{}])
     expect(requestsTo('/api/orderPay/allInPay')).toEqual([])
     await vi.advanceTimersByTimeAsync(299)
     expect(currentRoute()).toBe(CONFIRM)

@@ -5,7 +5,7 @@ import { calcPrice, orderCountText, readAddressChoices, selectAll, selectionMap,
 let nextId = 1
 function entry(over: Partial<CartEntry> = {}): CartEntry {
   return {
-    cartId: `C${nextId++}`, productId: 'P', productName: '五常大米', productImg: '', productPrice: 1, count: 1,
+    cartId: `C${nextId++}`, productId: 'P', productName: '五常大米', productPriceName: '', productImg: '', productPrice: 1, count: 1,
     isSelected: true, isPreSell: false, isSeckill: false, productGroupPriceId: '', couponSubMoney: 0, ...over,
   }
 }
@@ -97,7 +97,7 @@ describe('reading answers', () => {
       cartCount: '4',
       cartData: [
         { supplierId: 11, supplierName: '甲', data: [
-          { cartId: 1, productPrice: '19.90', count: '3', isSelected: 'true' },
+          { cartId: 1, productPrice: '19.90', count: '3', isSelected: 'true', productPriceName: '5kg装' },
           { cartId: '', productPrice: 5, count: 1 },
           { cartId: 2, productPrice: 'abc', count: '' },
         ] },
@@ -107,10 +107,22 @@ describe('reading answers', () => {
     })
     expect(list.cartCount).toBe(4)
     expect(list.cartData).toHaveLength(1)
-    expect(list.cartData[0].data.map(e => [e.cartId, e.productPrice, e.count, e.isSelected])).toEqual([
-      ['1', 19.9, 3, true],
-      ['2', 0, 1, false],
+    expect(list.cartData[0].data.map(e => [e.cartId, e.productPrice, e.count, e.isSelected, e.productPriceName])).toEqual([
+      ['1', 19.9, 3, true, '5kg装'],
+      ['2', 0, 1, false, ''],
     ])
+  })
+
+  it.each([
+    ['both amounts', { freight: '12', freeFreightPrice: 150 }, { freight: 12, freeFreightPrice: 150 }],
+    ['free freight from 0', { freight: 8, freeFreightPrice: 0 }, { freight: 8, freeFreightPrice: 0 }],
+    ['none', {}, {}],
+    ['one of the two', { freight: 12 }, {}],
+    ['a blank amount (a null on the server)', { freight: '', freeFreightPrice: 150 }, {}],
+    ['an amount that is no number', { freight: '十元', freeFreightPrice: 150 }, {}],
+  ])('a group with %s of its own freight terms keeps exactly those', (_case, terms, kept) => {
+    const [read] = readCartList({ cartData: [{ supplierId: 1, data: [{ cartId: 1 }], ...terms }] }).cartData
+    expect({ freight: read!.freight, freeFreightPrice: read!.freeFreightPrice }).toEqual(kept)
   })
 
   it.each([null, '', [], 'text', { cartData: 'x' }])('an unreadable list %j is an empty cart', (data) => {

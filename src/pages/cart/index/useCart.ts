@@ -1,11 +1,12 @@
 // The cart tab: its state, the selection and quantity rules, and the requests behind them.
 import { reactive } from 'vue'
 import { open } from '@/app/navigator'
+import { getCartCount } from '@/app/tabbar'
 import { loadData as silentLoad, prompt, type ApiResult } from '@/common/ajax'
 import { add, isNumber, mul } from '@/common/util'
 import { storage, ui } from '@/platform'
 import { readCartList, type CartEntry, type CartGroup } from '@/common/types/cart'
-import { readText as textOf } from '@/common/read'
+import { readAmount, readText as textOf } from '@/common/read'
 
 export const CONFIRM_ROUTE = '/pagesChild/cart/confirm'
 export const CART_ID_KEY = 'cartIdStr'
@@ -142,12 +143,16 @@ export function useCart() {
   const state = reactive(initialState())
   // Shows come one after another; only the latest list may fill the screen.
   let latestLoad = 0
+  // Likewise only the count asked after the latest quantity change may stand.
+  let latestCount = 0
 
   function loadData() {
     silentLoad<unknown>('/api/address/list', { pageIndex: 1, pageSize: ADDRESS_PAGE_SIZE }, (data) => {
       state.addressData = readAddressChoices(data)
       state.addressId = state.addressData[0]?.value ?? ''
     })
+    // The badge counts the same pieces as "全部"; goods added or ordered elsewhere show here first.
+    getCartCount()
     const load = ++latestLoad
     silentLoad<unknown>('/api/cart/list', {}, (data) => {
       if (load !== latestLoad)
@@ -202,7 +207,17 @@ export function useCart() {
     const entry = entryAt(groupIndex, entryIndex)
     if (!entry)
       return
-    prompt('/api/cart/updateCount', { id: entry.cartId, count: entry.count }, { 1: () => ui.hideLoading() })
+    prompt('/api/cart/updateCount', { id: entry.cartId, count: entry.count }, {
+      1: () => {
+        ui.hideLoading()
+        // "全部" and the badge count pieces: both follow the stored quantity
+        const asked = ++latestCount
+        getCartCount((status) => {
+          if (asked === latestCount)
+            state.cartCount = readAmount(status.totalCount, state.cartCount)
+        })
+      },
+    })
     applyPrice(false)
   }
 

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { payableMoney, pointsText, workOutFigures, yuan, type FigureEntry, type FigureInput } from './figures'
+import { payableMoney, workOutFigures, yuan, type FigureEntry, type FigureGroup, type FigureInput } from './figures'
 
 const entry = (productPrice: number, count = 1, couponSubMoney = 0): FigureEntry => ({ productPrice, count, couponSubMoney })
-const group = (...data: FigureEntry[]) => ({ data })
+const group = (...data: FigureEntry[]): FigureGroup => ({ data })
+const terms = (freight: number, freeFreightPrice: number, ...data: FigureEntry[]): FigureGroup => ({ data, freight, freeFreightPrice })
 
 function input(over: Partial<FigureInput> = {}): FigureInput {
   return { groups: [], freight: 10, freeFreightPrice: 99, integralBalance: 0, integralToMoneyRatio: 0.01, ...over }
@@ -34,6 +35,12 @@ describe('group totals and freight', () => {
     expect(figures.sumMoney).toBe(0)
   })
 
+  it('charges each supplier by its own terms, the answer\'s pair only where a group has none', () => {
+    const figures = workOutFigures(input({ groups: [terms(12, 150, entry(120)), terms(0, 0, entry(5)), group(entry(30))] }))
+    expect(figures.groups.map(g => [g.freight, g.freeFreightPrice, g.sumMoney])).toEqual([[12, 150, 132], [0, 0, 5], [10, 99, 40]])
+    expect(figures.sumMoney).toBe(177)
+  })
+
   it('raising a quantity up to the free-freight amount drops the freight', () => {
     const before = workOutFigures(input({ groups: [group(entry(49.5, 1))] }))
     const after = workOutFigures(input({ groups: [group(entry(49.5, 2))] }))
@@ -48,6 +55,11 @@ describe('coupons', () => {
     expect(figures.groups.map(g => [g.couponSubMoney, g.sumMoney])).toEqual([[5, 40], [20.5, 120]])
     expect(figures.sumMoney).toBe(134.5)
     expect(figures.goodsMoney).toBe(124.5)
+  })
+
+  it('take off no more than the goods of their entry, at the quantity on the screen', () => {
+    const figures = workOutFigures(input({ freeFreightPrice: 0, groups: [group(entry(8, 1, 20), entry(8, 3, 20))] }))
+    expect([figures.groups[0]!.couponSubMoney, figures.sumMoney]).toEqual([28, 4])
   })
 })
 
@@ -73,6 +85,7 @@ describe('points offer', () => {
     ['worth less than the goods: the whole balance', 500, 0.01, 8, 500, 5],
     ['worth exactly the goods', 500, 0.01, 5, 500, 5],
     ['a rate of 0.1 against 12.30', 200, 0.1, 12.3, 123, 12.3],
+    ['3 cents a point against 1.00: whole points, never more than the goods', 1000, 0.03, 1, 33, 0.99],
     ['no points', 0, 0.01, 8, 0, 0],
     ['no rate', 500, 0, 8, 0, 0],
   ])('%s', (_name, integralBalance, integralToMoneyRatio, goods, useIntegral, useIntegralSubMoney) => {
@@ -110,9 +123,5 @@ describe('payableMoney', () => {
 describe('texts', () => {
   it.each([[0, '0.00'], [160, '160.00'], [0.5, '0.50'], [1.005, '1.01'], [59.7, '59.70']])('yuan(%d) is %s', (value, shown) => {
     expect(yuan(value)).toBe(shown)
-  })
-
-  it.each([[300, '300'], [100 / 3, '33.33']])('points %d show as %s', (value, shown) => {
-    expect(pointsText(value)).toBe(shown)
   })
 })

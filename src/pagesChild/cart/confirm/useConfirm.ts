@@ -1,6 +1,7 @@
 // State and operations of the order confirmation screen.
 import { computed, reactive, ref } from 'vue'
 import { open, switchTab } from '@/app/navigator'
+import { getCartCount } from '@/app/tabbar'
 import { loadData as silentLoad, prompt } from '@/common/ajax'
 import { readCartList, type CartGroup } from '@/common/types/cart'
 import { storage, ui } from '@/platform'
@@ -112,8 +113,10 @@ export function useConfirm() {
     state.isUseIntegral = !state.isUseIntegral
   }
 
-  function showDeliveryTips() {
-    void ui.alert(`单笔订单金额满${state.freeFreightPrice}元免运费`)
+  /** The free-freight amount of the group's own supplier. */
+  function showDeliveryTips(groupIndex: number) {
+    const amount = figures.value.groups[groupIndex]?.freeFreightPrice ?? state.freeFreightPrice
+    void ui.alert(`单笔订单金额满${amount}元免运费`)
   }
 
   function saveCount(groupIndex: number, entryIndex: number) {
@@ -171,6 +174,8 @@ export function useConfirm() {
       1: (res) => {
         storage.remove(CART_ID_KEY)
         state.cartIdStr = ''
+        // the ordered lines have left the cart
+        getCartCount()
         const order = readCreatedOrder(res)
         if (stepAfterCreate(order, paymentWay) === 'done') {
           leaveAfterToast(() => res.msg ? ui.successToast(res.msg, { forbidClick: true }) : ui.hideLoading(), landOnOrderList)
