@@ -6,6 +6,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { withPolicyMeta } from './server/src/csp.js'
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/
 
@@ -17,28 +18,9 @@ function checkApiUrl(apiUrl: string): void {
     throw new Error(`VITE_API_URL must be an https:// address (or loopback), got ${apiUrl}`)
 }
 
-/** Content-Security-Policy for the built page: our own scripts only, pictures and calls to the shop server. */
+/** Writes the client's Content-Security-Policy into the built page (the server sends it as a header too). */
 function contentSecurityPolicy(apiUrl: string): Plugin {
-  const api = apiUrl ? ` ${new URL(apiUrl).origin}` : ''
-  const policy = [
-    "default-src 'self'",
-    "script-src 'self'",
-    // Vant positions popups and toasts with inline style attributes.
-    "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob:${api}`,
-    `media-src 'self' blob:${api}`,
-    `connect-src 'self'${api}`,
-    "font-src 'self'",
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'self'",
-  ].join('; ')
-  return {
-    name: 'content-security-policy',
-    apply: 'build',
-    transformIndexHtml: html =>
-      html.replace('<head>', `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}">`),
-  }
+  return { name: 'content-security-policy', apply: 'build', transformIndexHtml: html => withPolicyMeta(html, apiUrl) }
 }
 
 const ICON_FONT = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\),url\([^)]*\) format\("woff"\)/

@@ -10,6 +10,7 @@ import {
   setFault,
   toast,
 } from './support/shop'
+import { ageTextsTo } from './support/db'
 
 const LOGIN = '/h5/#/pages/index/Login'
 const MOBILE_LOGIN = '/h5/#/pages/index/mobileLogin'
@@ -139,4 +140,43 @@ test('the form is checked on the device first, and a wrong image code draws a ne
   await expect(field(page, '请输入密码')).toHaveValue(DEMO_MEMBER.password)
   expect(api.count('/api/home/login')).toBe(1)
   await expect(page).toHaveURL(/#\/pages\/index\/Login$/)
+})
+
+test.describe('a refused SMS send', () => {
+  const SMS_INTERVAL_MS = 60_000
+
+  test('leaves the typed image code good for the next tap', async ({ page, request }) => {
+    // Put any earlier text to the demo number behind us, then text it now through the API:
+    // the first tap in the page is then refused as too frequent.
+    ageTextsTo(DEMO_MEMBER.mobile, SMS_INTERVAL_MS)
+    const key = `e2e-sms-${Date.now()}`
+    expect((await request.get(`/api/validate/code?key=${key}`)).ok()).toBeTruthy()
+    const first = await request.post('/api/home/sendverifycode', {
+      form: { mobile: DEMO_MEMBER.mobile, sendType: '3', mark: 'mobile', validateKey: key, validateCode: DEMO_CODE },
+    })
+    expect((await first.json() as { code: number }).code).toBe(1)
+
+    const api = recordApi(page)
+    await page.goto(MOBILE_LOGIN)
+    await field(page, '请输入手机号').fill(DEMO_MEMBER.mobile)
+    await page.getByText('发送验证码', { exact: true }).click()
+    const popup = page.locator('.van-popup:visible').filter({ hasText: '发送短信验证码' })
+    const captchaInput = popup.getByPlaceholder('请输入验证码')
+    await captchaInput.fill(DEMO_CODE)
+    const sendButton = popup.getByRole('button', { name: '立即发送' })
+    await sendButton.click()
+
+    await expect(toast(page)).toHaveText(/^发送太频繁，请\d+秒后再试$/)
+    await expect(popup).toBeVisible()
+    await expect(captchaInput).toHaveValue(DEMO_CODE)
+
+    ageTextsTo(DEMO_MEMBER.mobile, SMS_INTERVAL_MS)
+    await sendButton.click()
+    await expect(toast(page).filter({ hasText: '发送成功！' })).toBeVisible()
+    await expect(popup).toBeHidden()
+    await expect(page.getByText('重新发送(60)', { exact: true })).toBeVisible()
+    const sent = api.to('/api/home/sendverifycode').map(c => c.fields)
+    expect(sent).toHaveLength(2)
+    expect(sent[1]).toEqual(sent[0])
+  })
 })

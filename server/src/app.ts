@@ -5,6 +5,7 @@ import { createAuth, ROLES } from './auth.js'
 import type { Shop, SmsGateway } from './context.js'
 import type { Db } from './db.js'
 import { refused } from './envelope.js'
+import { DEFAULT_LIMITS, type Limits } from './limits.js'
 import type { Settings } from './settings.js'
 import { registerAddress } from './modules/address.js'
 import { registerCart, type CartPricing } from './modules/cart.js'
@@ -36,17 +37,30 @@ export interface AppOptions {
   /** Prices cart lines in place of the catalogue (tests that need prices of their own). */
   cartPricing?: CartPricing
   logger?: boolean
+  /** Socket time-outs and rate limits in place of the defaults (tests shorten them). */
+  limits?: Partial<Limits>
 }
 
 const BODY_LIMIT_BYTES = 1024 * 1024
 
 /** Builds the shop server on an opened, migrated database; call `listen` or `inject` on the result. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits }
   const app = Fastify({
     logger: options.logger ? { level: 'warn' } : false,
     bodyLimit: BODY_LIMIT_BYTES,
     trustProxy: false,
+    // Without these a client that opens sockets and sends nothing, or a byte now and then, holds them for ever.
+    connectionTimeout: limits.idleSocketMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    requestTimeout: limits.requestTimeoutMs,
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      connectionsCheckingInterval: limits.timeoutCheckMs,
+    },
   })
+  app.server.maxConnections = limits.maxConnections
   const now = options.now ?? Date.now
   const shop: Shop = {
     db: options.db,
@@ -56,6 +70,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     now,
     auth: createAuth(options.db, now),
     sms: options.sms ?? consoleSmsGateway,
+    limits,
   }
 
   // Faults hook in first so that they reach every route, static files and 404s included.

@@ -1,5 +1,6 @@
 import type { Auth } from './auth.js'
 import type { Db } from './db.js'
+import type { Limits } from './limits.js'
 import type { Settings } from './settings.js'
 
 /** Delivers a text message; the stand-in prints it, a real one would call an SMS provider. */
@@ -16,4 +17,5 @@ export interface Shop {
   now: () => number
   auth: Auth
   sms: SmsGateway
+  limits: Limits
 }

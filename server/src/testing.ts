@@ -48,7 +48,7 @@ const SIGN_IN: Record<Role, { url: string; account: [string, string] }> = {
 let keySerial = 0
 
 /** A seeded shop on a temporary database and folders, with a clock the test controls. */
-export async function makeShop(options: { settings?: Partial<Settings> } & Partial<Pick<AppOptions, 'cartPricing'>> = {}): Promise<TestShop> {
+export async function makeShop(options: { settings?: Partial<Settings> } & Partial<Pick<AppOptions, 'cartPricing' | 'limits'>> = {}): Promise<TestShop> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-test-'))
   const { db } = prepareDatabase(path.join(dir, 'shop.db'), TEST_PASSWORD)
   const clock = { now: START_MS }
@@ -61,6 +61,7 @@ export async function makeShop(options: { settings?: Partial<Settings> } & Parti
     now: () => clock.now,
     sms: { deliver: (mobile, text) => texts.push({ mobile, text }) },
     cartPricing: options.cartPricing,
+    limits: options.limits,
   })
 
   async function post(url: string, fields: Form = {}, headers: Record<string, string> = {}): Promise<Envelope> {

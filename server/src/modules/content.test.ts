@@ -92,6 +92,11 @@ describe('article list', () => {
     expect((await articles({ programaId: M.knowledge })).data).toEqual(shopOrder)
   })
 
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty', 'valueOf', '9'])('answers the unknown sort code %j with the shop order', async (orderType) => {
+    const shopOrder = await articles({ programaId: M.knowledge, orderType: 1 })
+    expect(await articles({ programaId: M.knowledge, orderType })).toEqual(shopOrder)
+  })
+
   it.each([
     ['only its own articles', { programaId: M.longLife }, 0],
     ['with isAllChild, those of every sub-menu', { programaId: M.longLife, isAllChild: 'true' }, 18],

@@ -4,12 +4,12 @@ import { loaded } from '../envelope.js'
 import { field } from '../fields.js'
 import { dateTimeText, isTrue, pageOf, registerTextFunctions } from './listing.js'
 
-/** Article sort codes: 1 the shop's order (pinned first, then newest), 7 newest first. */
-const ARTICLE_ORDERS: Record<string, string> = {
-  1: 'a.sort, a.created_at DESC, a.id DESC',
-  7: 'a.created_at DESC, a.id DESC',
-}
-const DEFAULT_ARTICLE_ORDER = ARTICLE_ORDERS[1]
+const DEFAULT_ARTICLE_ORDER = 'a.sort, a.created_at DESC, a.id DESC'
+/** Article sort codes: 1 the shop's order (pinned first, then newest), 7 newest first. A Map: inherited names find nothing. */
+const ARTICLE_ORDERS = new Map<string, string>([
+  ['1', DEFAULT_ARTICLE_ORDER],
+  ['7', 'a.created_at DESC, a.id DESC'],
+])
 
 const ARTICLE_FLAGS: [field: string, condition: string][] = [
   ['isHasArticleImage', "a.image <> ''"],
@@ -73,7 +73,7 @@ export function registerContent(app: FastifyInstance, shop: Shop): void {
       params.keyword = keyword
     }
     const where = conditions.length ? `WHERE ${conditions.join(' AND ')}` : ''
-    const order = ARTICLE_ORDERS[field(req, 'orderType')] ?? DEFAULT_ARTICLE_ORDER
+    const order = ARTICLE_ORDERS.get(field(req, 'orderType')) ?? DEFAULT_ARTICLE_ORDER
     const rows = db.prepare(`${tree}SELECT a.id, a.menu_id, a.title, a.image, a.view_count, a.expert_name, a.speak_at, a.created_at
       FROM article a ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`).all({ ...params, ...pageOf(req) }) as ArticleRow[]
     const count = db.prepare(`${tree}SELECT count(*) FROM article a ${where}`).pluck().get(params) as number

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Envelope } from '../envelope.js'
 import { encodePng } from '../png.js'
 import { makeShop, type TestShop } from '../testing.js'
-import { MAX_UPLOAD_BYTES } from './files.js'
+import { INCOMPLETE_UPLOAD, MAX_UPLOAD_BYTES } from './files.js'
 
 let shop: TestShop
 let member: Record<string, string>
@@ -75,6 +75,22 @@ describe('upload', () => {
 
   it('refuses a request without any file', async () => {
     expect((await upload(null)).code).toBe(-1)
+  })
+
+  const part = (boundary: string) => `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n` +
+    'Content-Type: image/png\r\n\r\n'
+  it.each([
+    ['without its boundary', 'multipart/form-data', Buffer.concat([Buffer.from(part('b')), PNG, Buffer.from('\r\n--b--\r\n')])],
+    ['cut short inside the file', 'multipart/form-data; boundary=b', Buffer.concat([Buffer.from(part('b')), PNG.subarray(0, 20)])],
+    ['cut short inside a part header', 'multipart/form-data; boundary=b', Buffer.from(part('b').slice(0, 30))],
+    ['under another boundary than announced', 'multipart/form-data; boundary=b', Buffer.concat([Buffer.from(part('c')), PNG])],
+  ])('refuses a body %s, keeps nothing and goes on serving', async (_case, contentType, payload) => {
+    const before = fs.readdirSync(path.join(shop.dir, 'upload'), { recursive: true }).length
+    const res = await shop.app.inject({ method: 'POST', url: '/file/upload', payload, headers: { 'content-type': contentType, ...member } })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({ code: -1, msg: INCOMPLETE_UPLOAD })
+    expect(fs.readdirSync(path.join(shop.dir, 'upload'), { recursive: true }).length).toBe(before)
+    expect((await upload({ filename: 'a.png', content: PNG })).code).toBe(1)
   })
 })
 

@@ -10,6 +10,7 @@ import { field } from '../fields.js'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 const UPLOAD_PREFIX = '/upload/'
+export const INCOMPLETE_UPLOAD = '上传内容不完整，请重新上传'
 
 interface FileKind {
   ext: string
@@ -84,7 +85,12 @@ export async function registerFiles(app: FastifyInstance, shop: Shop): Promise<v
         return refused(`文件大小不能超过${MAX_UPLOAD_BYTES / 1024 / 1024}MB`)
       }
       if (error instanceof app.multipartErrors.FilesLimitError) return refused('一次只能上传一个文件')
-      throw error
+      if (error instanceof app.multipartErrors.FieldsLimitError || error instanceof app.multipartErrors.PartsLimitError) {
+        return refused('上传的表单项过多')
+      }
+      // Everything in the loop reads the client's body: any other failure is a body without its boundary,
+      // cut short or malformed, and the client hears so rather than a server error.
+      return refused(INCOMPLETE_UPLOAD)
     }
 
     if (!upload || upload.content.length === 0) return refused('请选择要上传的文件')

@@ -133,6 +133,10 @@ describe('product list orders and pages', () => {
     expect(records.map(r => r.productId)).toEqual([...records].sort(compare).map(r => r.productId))
   })
 
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty', 'valueOf', '9'])('answers the unknown sort code %j with the shop order', async (orderType) => {
+    expect(await list({ orderType })).toEqual(await list({ orderType: '1' }))
+  })
+
   it('demo prices have ties, so the tie-break above is exercised', async () => {
     const prices = (await list()).data.map(product => product.productPrice)
     expect(new Set(prices).size).toBeLessThan(prices.length)

@@ -19,15 +19,18 @@ const LISTED = `
   JOIN product_price fp ON fp.id = (SELECT id FROM product_price WHERE product_id = p.id ORDER BY sort, id LIMIT 1)
   WHERE p.is_on_sale = 1`
 
-/** Sort codes; every order ends on the id so that pages never overlap. */
-const ORDERS: Record<string, string> = {
-  1: 'sort, id',
-  5: 'sales DESC, id',
-  6: 'sales, id',
-  7: 'price_cents DESC, id',
-  8: 'price_cents, id',
-}
-const DEFAULT_ORDER = ORDERS[1]
+const DEFAULT_ORDER = 'sort, id'
+/**
+ * Sort codes; every order ends on the id so that pages never overlap. A Map, not an object: a code such as
+ * "constructor" or "__proto__" must find nothing rather than an inherited member that lands in ORDER BY.
+ */
+const ORDERS = new Map<string, string>([
+  ['1', DEFAULT_ORDER],
+  ['5', 'sales DESC, id'],
+  ['6', 'sales, id'],
+  ['7', 'price_cents DESC, id'],
+  ['8', 'price_cents, id'],
+])
 
 interface ListedRow {
   id: string
@@ -95,7 +98,7 @@ export function registerProduct(app: FastifyInstance, shop: Shop): void {
       filter.baseId = baseId
     }
     const where = conditions.length ? `WHERE ${conditions.join(' AND ')}` : ''
-    const order = ORDERS[field(req, 'orderType')] ?? DEFAULT_ORDER
+    const order = ORDERS.get(field(req, 'orderType')) ?? DEFAULT_ORDER
     const rows = db.prepare(`WITH listed AS (${LISTED}) SELECT * FROM listed ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`)
       .all({ ...filter, ...pageOf(req) }) as ListedRow[]
     const count = db.prepare(`WITH listed AS (${LISTED}) SELECT count(*) FROM listed ${where}`).pluck().get(filter) as number

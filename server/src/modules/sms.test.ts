@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { Envelope } from '../envelope.js'
+import { DEFAULT_LIMITS } from '../limits.js'
 import { makeShop, type Form, type TestShop } from '../testing.js'
 import { SMS_CODE_LIFETIME_MS, SMS_INTERVAL_MS, SMS_MAX_FAILED_TRIES } from './sms.js'
 
@@ -69,6 +71,79 @@ describe('sending a code', () => {
   ])('phone change to %s answers %d', async (_case, mark, mobile, code) => {
     const member = await shop.signIn('member')
     expect((await send({ sendType: 4, mark, mobile }, member)).code).toBe(code)
+  })
+})
+
+describe('the image code of a refused send', () => {
+  const isKept = (key: string) => shop.db.prepare('SELECT COUNT(*) FROM image_code WHERE key = ?').pluck().get(key) === 1
+
+  it.each([
+    ['an unregistered number', { mobile: FREE_MOBILE }, -3],
+    ['a malformed number', { mobile: '1380000000' }, -3],
+    ['a registered number for registration', { sendType: 1 }, -3],
+  ] as const)('stays valid after a refusal over %s, so the next tap with the same code sends', async (_case, refusedFields, code) => {
+    const image = await shop.imageCode()
+    expect((await send({ ...image, ...refusedFields })).code).toBe(code)
+    expect(isKept(image.validateKey)).toBe(true)
+    expect(await send(image)).toEqual({ code: 1, msg: '发送成功' })
+    expect(isKept(image.validateKey)).toBe(false)
+    expect(shop.texts.map(t => t.mobile)).toEqual([DEMO_MOBILE])
+  })
+
+  it('stays valid after "too frequent", and works once the interval is over', async () => {
+    expect((await send({})).code).toBe(1)
+    const image = await shop.imageCode()
+    expect((await send(image)).code).toBe(-2)
+    shop.clock.now += SMS_INTERVAL_MS
+    expect((await send(image)).code).toBe(1)
+    expect(shop.texts).toHaveLength(2)
+  })
+
+  it('is used up when wrong, and without a right one nothing is said of the number', async () => {
+    const image = await shop.imageCode()
+    expect(await send({ ...image, validateCode: 'x' })).toEqual({ code: -1, msg: '图形验证码错误' })
+    expect(await send(image)).toEqual({ code: -1, msg: '图形验证码已失效，请重新获取' })
+    expect(await send({ mobile: FREE_MOBILE, validateKey: 'never-drawn', validateCode: '1' }))
+      .toEqual({ code: -1, msg: '图形验证码已失效，请重新获取' })
+    expect(shop.texts).toHaveLength(0)
+  })
+})
+
+describe('texts per client address', () => {
+  const [tenMinutes, day] = DEFAULT_LIMITS.smsPerAddress
+  let serial = 0
+  const freshNumber = () => `1370000${String(++serial).padStart(4, '0')}`
+
+  async function sendFrom(from: string, mobile = freshNumber()): Promise<Envelope> {
+    const payload = new URLSearchParams({ sendType: '1', mark: 'mobile', mobile, ...(await shop.imageCode()) }).toString()
+    const res = await shop.app.inject({
+      method: 'POST', url: '/api/home/sendverifycode', payload, remoteAddress: from,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    })
+    return res.json<Envelope>()
+  }
+
+  it('sends to a few numbers per window from one address, then refuses any number, and other addresses go on', async () => {
+    for (let i = 0; i < tenMinutes.limit; i++) expect((await sendFrom('203.0.113.7')).code).toBe(1)
+    expect(await sendFrom('203.0.113.7')).toEqual({ code: -2, msg: '短信发送次数过多，请10分钟后再试' })
+    expect(shop.texts).toHaveLength(tenMinutes.limit)
+
+    expect((await sendFrom('198.51.100.2')).code).toBe(1)
+    shop.clock.now += tenMinutes.windowMs
+    expect((await sendFrom('203.0.113.7')).code).toBe(1)
+  })
+
+  it('holds a daily bound over the short windows', async () => {
+    const start = shop.clock.now
+    for (let sent = 0; sent < day.limit; sent++) {
+      if (sent > 0 && sent % tenMinutes.limit === 0) shop.clock.now += tenMinutes.windowMs
+      expect((await sendFrom('203.0.113.7')).code).toBe(1)
+    }
+    shop.clock.now += tenMinutes.windowMs
+    const refused = await sendFrom('203.0.113.7')
+    expect(refused.code).toBe(-2)
+    expect(refused.msg).toBe(`短信发送次数过多，请${Math.ceil((start + day.windowMs - shop.clock.now) / 3600_000)}小时后再试`)
+    expect(shop.texts).toHaveLength(day.limit)
   })
 })
 

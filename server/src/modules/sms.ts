@@ -5,7 +5,8 @@ import type { Db } from '../db.js'
 import { CODE, done, refused } from '../envelope.js'
 import { field, isMobile } from '../fields.js'
 import { DEMO_CODE } from '../settings.js'
-import { checkImageCode, imageCodeMessage } from './validate.js'
+import { clientAddress, createRateLimit, waitText } from '../throttle.js'
+import { checkImageCode, imageCodeMessage, useImageCode } from './validate.js'
 
 export const SMS_CODE_LIFETIME_MS = 5 * 60 * 1000
 export const SMS_INTERVAL_MS = 60 * 1000
@@ -62,7 +63,11 @@ function newCode(demo: boolean): string {
   return code
 }
 
-/** `/api/home/sendverifycode`: image code, then the number's rules and rate limits, then the text. */
+/**
+ * `/api/home/sendverifycode`. The image code is checked first, so that without one nothing is learnt of a number,
+ * but a right one is used up only when a text goes out: a refusal over the number or a limit leaves it valid,
+ * and the user's next tap (with the code still typed) works.
+ */
 export function registerSms(app: FastifyInstance, shop: Shop): void {
   const { db } = shop
   const memberByMobile = db.prepare('SELECT id FROM member WHERE mobile = ?').pluck()
@@ -73,6 +78,7 @@ export function registerSms(app: FastifyInstance, shop: Shop): void {
     'INSERT INTO sms_code (mobile, send_type, mark, code, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
   )
   const saveOutbox = db.prepare('INSERT INTO sms_outbox (mobile, text, created_at) VALUES (?, ?, ?)')
+  const perAddress = shop.limits.smsPerAddress.map(rule => createRateLimit(rule, shop.now))
 
   /** Why this number may not get a code of this purpose, or null when it may. */
   function mobileRule(sendType: number, mobile: string, mark: string, memberId: string | null): string | null {
@@ -104,7 +110,8 @@ export function registerSms(app: FastifyInstance, shop: Shop): void {
     }
 
     const now = shop.now()
-    const image = checkImageCode(db, now, field(req, 'validateKey'), field(req, 'validateCode'))
+    const key = field(req, 'validateKey')
+    const image = checkImageCode(db, now, key, field(req, 'validateCode'), true)
     if (image !== 'ok') return refused(imageCodeMessage(image))
 
     if (!isMobile(mobile)) return refused('手机号格式不正确', CODE.mobileRefused)
@@ -119,7 +126,12 @@ export function registerSms(app: FastifyInstance, shop: Shop): void {
     if ((sentSince.get(mobile, now - DAY_MS) as number) >= SMS_DAILY_LIMIT) {
       return refused('该手机号今日发送次数已达上限', CODE.tooFrequent)
     }
+    const address = clientAddress(req.ip)
+    const addressWait = Math.max(...perAddress.map(limit => limit.waitFor(address)))
+    if (addressWait > 0) return refused(`短信发送次数过多，请${waitText(addressWait)}后再试`, CODE.tooFrequent)
 
+    if (!useImageCode(db, key)) return refused(imageCodeMessage('expired'))
+    for (const limit of perAddress) limit.hit(address)
     const code = newCode(shop.settings.demoCodes)
     const minutes = SMS_CODE_LIFETIME_MS / 60000
     const text = `【溪栖禾膳】验证码${code}，用于${PURPOSE[sendType]}，${minutes}分钟内有效，请勿告诉他人。`

@@ -1,0 +1,16 @@
+// Reaches into the journey server's database, for what a browser cannot do: let time pass.
+import path from 'node:path'
+import Database from 'better-sqlite3'
+
+/** Moves the server's record of the texts sent to `mobile` back by `ms`, as if that much time had passed. */
+export function ageTextsTo(mobile: string, ms: number): void {
+  const dir = process.env.E2E_DB_DIR
+  if (!dir) throw new Error('E2E_DB_DIR is not set (playwright.config.ts sets it for the journey server)')
+  const db = new Database(path.join(dir, 'shop.db'))
+  try {
+    db.pragma('busy_timeout = 5000')
+    db.prepare('UPDATE sms_outbox SET created_at = created_at - ? WHERE mobile = ?').run(ms, mobile)
+  } finally {
+    db.close()
+  }
+}
