@@ -84,7 +84,8 @@ function preloadHomeScreen(): Plugin {
         visit(home.fileName)
         const href = (file: string) => `${ctx.server ? '/' : '/h5/'}${file}`
         return [
-          ...[...styles].map(file => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: href(file) }, injectTo: 'head' as const })),
+          // Vite loads these styles with `crossorigin`; a preload made without it does not match and is fetched twice.
+          ...[...styles].map(file => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: href(file) }, injectTo: 'head' as const })),
           ...[...scripts].map(file => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: href(file) }, injectTo: 'head' as const })),
         ]
       },

@@ -57,5 +57,6 @@ test('a link into the app followed in the same tab opens that screen afresh', as
   // Only the hash changes: the page is not loaded again, the running app must follow.
   await page.goto('/h5/#/pages/product/xiangqing?id=1810000000000000001')
   await expect(page.locator('.page-host:visible')).toContainText('五常有机稻花香大米')
-  await expect(page.locator('.page-bar__back:visible')).toHaveCount(0)
+  // Alone on the stack: its way back is the home tab afresh, not the page it was followed from.
+  await expect(page.getByRole('button', { name: '返回首页' })).toBeVisible()
 })

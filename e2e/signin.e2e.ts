@@ -39,9 +39,9 @@ async function fillPasswordForm(page: Page, validateCode = DEMO_CODE) {
 
 test('a refused member token leads to sign-in and back to the refused screen in its place', async ({ page, request }) => {
   await seedToken(page, await memberToken(request))
-  // A screen not built yet shows its route and options, and loads nothing of its own.
+  // A screen not built yet says so and loads nothing of its own.
   await page.goto('/h5/#/pages/member/ddxq?id=2')
-  await expect(notFound(page)).toContainText('id = 2')
+  await expect(notFound(page)).toContainText('页面不存在')
 
   await setFault(request, '/api/home/cartStatus', 'code', '-11')
   await bringToForeground(page)
@@ -59,16 +59,16 @@ test('a refused member token leads to sign-in and back to the refused screen in 
 
   await expect(toast(page)).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/member\/ddxq\?id=2$/)
-  await expect(notFound(page)).toContainText('/pages/member/ddxq')
-  await expect(notFound(page)).toContainText('id = 2')
+  await expect(notFound(page)).toContainText('页面不存在')
   expect(api.to('/api/home/login').map(c => c.fields)).toEqual([
     { account: DEMO_MEMBER.account, password: DEMO_MEMBER.password, validateCode: DEMO_CODE, validateKey: key },
   ])
   expect(api.paths().filter(p => p !== '/api/home/login')).toEqual([])
   expect(await page.evaluate(() => localStorage.getItem('token'))).toBeTruthy()
 
-  // Login was replaced, not stacked: the returned screen is alone and has no way back to Login.
-  await expect(backArrow(page)).toHaveCount(0)
+  // Login was replaced, not stacked: the returned screen is alone, and its way back leads home, not to Login.
+  await backArrow(page).click()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
 })
 
 test('signing in by SMS code sends the code once, counts down and lands on the member tab', async ({ page }) => {
@@ -121,7 +121,7 @@ test('the form is checked on the device first, and a wrong image code draws a ne
   // Tapping an agreement title opens it and leaves the check box as it was.
   await page.getByText('《用户协议》', { exact: true }).click()
   await expect(page).toHaveURL(/#\/pages\/index\/yhxy$/)
-  await expect(notFound(page)).toContainText('/pages/index/yhxy')
+  await expect(notFound(page)).toContainText('页面不存在')
   await backArrow(page).click()
   await expect(page).toHaveURL(/#\/pages\/index\/Login$/)
   await signInButton(page).click()

@@ -62,8 +62,26 @@ for (const [key, chunk] of Object.entries(manifest)) {
   if (over) failed = true
   console.log(`  ${kb(size)}  ${key}${over ? `  OVER ${ROUTE_CHUNK_BUDGET_KB} KB` : ''}`)
 }
+// A preload serves the page only when it matches the request made later: Vite fetches its chunks
+// and styles with `crossorigin`, so a preload without it is fetched a second time and wasted.
+const attrsOf = text => Object.fromEntries([...text.matchAll(/([\w-]+)(?:="([^"]*)")?/g)].map(([, name, value]) => [name, value ?? '']))
+const headTags = [...readFileSync(`${DIST}/index.html`, 'utf8').matchAll(/<(link|script)\b([^>]*)>/g)]
+  .map(([tag, name, attrs]) => ({ tag, name, attrs: attrsOf(attrs) }))
+const entryScript = headTags.find(t => t.name === 'script' && t.attrs.type === 'module')
+const LOADED_BY_VITE = ['preload', 'modulepreload', 'stylesheet']
+const viteLinks = headTags.filter(t => t.name === 'link' && LOADED_BY_VITE.includes(t.attrs.rel))
+const unmatched = viteLinks.filter(t => t.attrs.crossorigin !== entryScript?.attrs.crossorigin)
+if (!entryScript || unmatched.length) {
+  failed = true
+  console.error(entryScript ? 'links whose crossorigin differs from the module script\'s:' : 'no module script in dist/index.html')
+  for (const t of unmatched) console.error(`  ${t.tag}`)
+}
+else {
+  console.log(`page head: ${viteLinks.length} preloads and styles fetched as the module script is (crossorigin)`)
+}
+
 if (failed) {
-  console.error('Bundle budget exceeded.')
+  console.error('Bundle budget exceeded or page head check failed.')
   process.exit(1)
 }
 console.log('Bundle budgets hold.')

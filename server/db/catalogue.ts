@@ -49,7 +49,7 @@ const CLASS_NAMES: Record<ClassKey, string> = {
 }
 
 export const CLASS_IDS = Object.fromEntries(CLASS_KEYS.map((key, i) => [key, demoId(1, i + 1)])) as Record<ClassKey, string>
-export const classPicture = (key: ClassKey) => `static/class-${key}.png`
+export const classPicture = (key: ClassKey) => `static/class-${key}.svg`
 
 // Products -----------------------------------------------------------------------------------------------
 
@@ -153,7 +153,7 @@ const PRODUCTS: ProductSeed[] = [
 ]
 
 export const productId = (index: number) => demoId(0, index + 1)
-export const productPicture = (id: string) => `product/${id}.png`
+export const productPicture = (id: string) => `product/${id}.svg`
 
 /** The products for pictures and tests: id, first class and position in the list. */
 export const DEMO_PRODUCTS = PRODUCTS.map((product, index) => ({
@@ -189,7 +189,7 @@ interface MenuSeed {
   image: string
 }
 
-const menuPicture = (name: string) => `static/menu-${name}.png`
+const menuPicture = (name: string) => `static/menu-${name}.svg`
 
 const MENUS: MenuSeed[] = [
   { id: MENU_IDS.longLife, parent: '0', name: '长寿知识', image: '' },
@@ -214,7 +214,7 @@ const MENUS: MenuSeed[] = [
 export const MENU_PICTURES = MENUS.flatMap(menu => menu.image ? [menu.image] : [])
 
 export const ARTICLE_PICTURE_COUNT = 8
-export const articlePicture = (n: number) => `static/article-${n}.png`
+export const articlePicture = (n: number) => `static/article-${n}.svg`
 
 interface ArticleSeed {
   menu: string
@@ -280,16 +280,19 @@ const ARTICLES: ArticleSeed[] = [
 export const articleId = (index: number) => demoId(4, index + 1)
 
 export const BANNERS = [
-  { title: '溪栖禾膳&middot;有机好物', picture: 'static/banner-1.png' },
-  { title: '新米上市', picture: 'static/banner-2.png' },
-  { title: '高山云雾茶', picture: 'static/banner-3.png' },
-  { title: '时令鲜果到家', picture: 'static/banner-4.png' },
+  { title: '溪栖禾膳&middot;有机好物', picture: 'static/banner-1.svg' },
+  { title: '新米上市', picture: 'static/banner-2.svg' },
+  { title: '高山云雾茶', picture: 'static/banner-3.svg' },
+  { title: '时令鲜果到家', picture: 'static/banner-4.svg' },
 ]
 
 /** Background pictures of the four long-life cards (the client names these paths). */
 export const LONG_LIFE_CARD_PICTURES = [1, 2, 3, 4].map(n => `static/cszs-type-item0${n}.png`)
 
-export const BASE_PICTURES = ['static/base-1.png', 'static/base-2.png']
+export const BASE_PICTURES = ['static/base-1.svg', 'static/base-2.svg']
+
+/** Pictures of the three demo tasting stores, in their order. */
+export const STORE_PICTURES = [1, 2, 3].map(n => `static/store-${n}.svg`)
 
 export const STREETS = [
   { id: demoId(8, 1), name: '西湖街道' },

@@ -18,9 +18,9 @@ export const ADDRESS_IDS = { home: detailId(1, 1), shanghai: detailId(1, 2) } as
 
 /** Pictures the sections name, under the upload folder. */
 export const DETAIL_PICTURE_COUNT = 3
-export const detailPicture = (n: number) => `static/detail-${n}.png`
+export const detailPicture = (n: number) => `static/detail-${n}.svg`
 export const AVATAR_COUNT = 4
-export const avatarPicture = (n: number) => `static/avatar-${n}.png`
+export const avatarPicture = (n: number) => `static/avatar-${n}.svg`
 
 const picture = (path: string) => `<p><img src="/upload/${path}"></p>`
 

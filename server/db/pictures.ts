@@ -3,16 +3,24 @@ import path from 'node:path'
 import { encodePng, mix, type Painter, type Rgb } from '../src/png.js'
 import {
   ARTICLE_PICTURE_COUNT, articlePicture, BANNERS, BASE_PICTURES, CLASS_KEYS, classPicture, DEMO_PRODUCTS,
-  LONG_LIFE_CARD_PICTURES, MENU_PICTURES, productPicture, type ClassKey,
+  LONG_LIFE_CARD_PICTURES, MENU_PICTURES, productPicture, STORE_PICTURES, type ClassKey,
 } from './catalogue.js'
 import { AVATAR_COUNT, avatarPicture, DETAIL_PICTURE_COUNT, detailPicture } from './detail.js'
 import { SECTION_COLUMNS } from '../src/modules/detail.js'
 
-interface Picture {
+// Pictures whose paths the demo data chooses are drawn as SVG: flat shapes and gradients stay
+// sharp at any screen density, the full-width product picture of the detail screen included, and
+// cost a kilobyte each. The paths the client itself names (".png") are painted at twice the size a
+// 430 px wide phone shows them, with their edges smoothed.
+
+/** A picture painted pixel by pixel into a PNG. */
+interface Raster {
   width: number
   height: number
   paint: Painter
 }
+
+export type DemoPicture = { svg: string } | { png: Raster }
 
 interface Scene {
   width: number
@@ -29,29 +37,81 @@ const SKY_GREEN: Rgb = [226, 242, 222]
 const PALE: Rgb = [250, 252, 246]
 const FIELD: Rgb = [141, 196, 120]
 const DEEP_FIELD: Rgb = [92, 160, 96]
-const WHITE: Rgb = [255, 255, 255]
 
-function scenePicture(scene: Scene): Picture {
+/** The disc is solid to its radius, then fades out by this factor of it. */
+const DISC_FADE = 1.6
+const DISC_OPACITY = 0.85
+/** How much the far fields cover the sky behind them. */
+const FAR_OPACITY = 0.55
+/** Points per hill line in the SVG scenes; the lines are gentle, so this is smooth at any size. */
+const HILL_POINTS = 48
+
+const hex = (c: Rgb) => `#${c.map(v => v.toString(16).padStart(2, '0')).join('')}`
+const num = (v: number) => String(Math.round(v * 100) / 100)
+const clamp01 = (t: number) => Math.min(1, Math.max(0, t))
+
+function farLine(scene: Scene, x: number): number {
+  return scene.height * (0.74 + 0.04 * Math.sin((x / scene.width) * Math.PI * 2.2))
+}
+
+function nearLine(scene: Scene, x: number): number {
+  return scene.height * (0.84 + 0.05 * Math.sin((x / scene.width) * Math.PI * 1.4 + 1.8))
+}
+
+function svgDocument(width: number, height: number, viewBox: string, body: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="${viewBox}">${body}</svg>\n`
+}
+
+function hillPath(scene: Scene, line: (scene: Scene, x: number) => number): string {
+  const points = Array.from({ length: HILL_POINTS + 1 }, (_, i) => {
+    const x = (scene.width * i) / HILL_POINTS
+    return `${num(x)} ${num(line(scene, x))}`
+  })
+  return `M0 ${scene.height}L${points.join('L')}L${scene.width} ${scene.height}Z`
+}
+
+function sceneSvg(scene: Scene): DemoPicture {
+  const { width, height, disc } = scene
+  const r = disc.r * width
+  const nearTop = Math.min(...Array.from({ length: HILL_POINTS + 1 }, (_, i) => nearLine(scene, (width * i) / HILL_POINTS)))
+  const body = '<defs>'
+    + `<linearGradient id="sky" x2="0" y2="1"><stop offset="0" stop-color="${hex(scene.top)}"/><stop offset="1" stop-color="${hex(scene.bottom)}"/></linearGradient>`
+    + `<radialGradient id="disc" gradientUnits="userSpaceOnUse" cx="${num(disc.x * width)}" cy="${num(disc.y * height)}" r="${num(r * DISC_FADE)}">`
+    + `<stop offset="${num(1 / DISC_FADE)}" stop-color="${hex(disc.colour)}" stop-opacity="${DISC_OPACITY}"/><stop offset="1" stop-color="${hex(disc.colour)}" stop-opacity="0"/></radialGradient>`
+    + `<linearGradient id="field" gradientUnits="userSpaceOnUse" x1="0" y1="${num(nearTop)}" x2="0" y2="${height}"><stop offset="0" stop-color="${hex(scene.hills)}"/><stop offset="1" stop-color="${hex(DEEP_FIELD)}"/></linearGradient>`
+    + '</defs>'
+    + `<rect width="${width}" height="${height}" fill="url(#sky)"/>`
+    + `<rect width="${width}" height="${height}" fill="url(#disc)"/>`
+    + `<path d="${hillPath(scene, farLine)}" fill="${hex(scene.hills)}" fill-opacity="${FAR_OPACITY}"/>`
+    + `<path d="${hillPath(scene, nearLine)}" fill="url(#field)"/>`
+  return { svg: svgDocument(width, height, `0 0 ${width} ${height}`, body) }
+}
+
+/** The same scene painted; a pixel a hill line crosses takes the share of each side it covers. */
+function scenePng(scene: Scene): DemoPicture {
   const { width, height, disc } = scene
   const cx = disc.x * width
   const cy = disc.y * height
   const r = disc.r * width
-  const paint: Painter = (x, y) => {
+  const paint: Painter = (px, py) => {
+    const x = px + 0.5
+    const y = py + 0.5
     let colour = mix(scene.top, scene.bottom, y / height)
     const d = Math.hypot(x - cx, y - cy)
-    if (d < r * 1.6) colour = mix(colour, disc.colour, d < r ? 0.85 : 0.85 * (1 - (d - r) / (r * 0.6)))
-    const far = height * (0.74 + 0.04 * Math.sin((x / width) * Math.PI * 2.2))
-    const near = height * (0.84 + 0.05 * Math.sin((x / width) * Math.PI * 1.4 + 1.8))
-    if (y > near) colour = mix(scene.hills, DEEP_FIELD, (y - near) / (height - near))
-    else if (y > far) colour = mix(colour, scene.hills, 0.55)
-    return colour
+    if (d < r * DISC_FADE) colour = mix(colour, disc.colour, d < r ? DISC_OPACITY : DISC_OPACITY * (1 - (d - r) / (r * (DISC_FADE - 1))))
+    const far = farLine(scene, x)
+    const near = nearLine(scene, x)
+    colour = mix(colour, mix(colour, scene.hills, FAR_OPACITY), clamp01(py + 1 - far))
+    const field = mix(scene.hills, DEEP_FIELD, (y - near) / (height - near))
+    return mix(colour, field, clamp01(py + 1 - near))
   }
-  return { width, height, paint }
+  return { png: { width, height, paint } }
 }
 
 const signIn = (colour: Rgb): Scene => ({
-  width: 750, height: 1334, top: SKY_GREEN, bottom: PALE, disc: { x: 0.72, y: 0.2, r: 0.12, colour }, hills: FIELD,
+  width: 860, height: 1530, top: SKY_GREEN, bottom: PALE, disc: { x: 0.72, y: 0.2, r: 0.12, colour }, hills: FIELD,
 })
+const STORE_ACCENTS: Rgb[] = [[232, 120, 96], [250, 200, 90], [180, 120, 200]]
 const storeScene = (colour: Rgb, x: number): Scene => ({
   width: 480, height: 320, top: PALE, bottom: SKY_GREEN, disc: { x, y: 0.35, r: 0.1, colour }, hills: FIELD,
 })
@@ -67,137 +127,159 @@ function bandScene(width: number, height: number, n: number): Scene {
     height,
     top: SKIES[n % SKIES.length],
     bottom: PALE,
-    disc: { x: 0.2 + ((n * 0.17) % 0.6), y: 0.32, r: height / width / 5, colour: ACCENTS[n % ACCENTS.length] },
+    disc: { x: 0.2 + ((n * 0.17) % 0.6), y: 0.32, r: Math.min(height / width / 5, 0.16), colour: ACCENTS[n % ACCENTS.length] },
     hills: HILLS[n % HILLS.length],
   }
 }
 
-const frac = (t: number) => t - Math.floor(t)
-
-// Product pictures: one flat shape per class, in a colour and place that vary from product to product.
+// Product pictures: one flat shape per class, drawn in a square from -1 to 1 (y down), in a colour
+// and place that vary from product to product.
 interface Look {
   background: Rgb
   colours: Rgb[]
-  /** Whether a point of the unit square (-1..1 both ways, y down) lies in the shape. */
-  inside: (x: number, y: number) => boolean
+  /** SVG elements of the shape, without a fill. */
+  shape: string
 }
+
+const circle = (x: number, y: number, r: number) => `<circle cx="${num(x)}" cy="${num(y)}" r="${num(r)}"/>`
+const diamond = (r: number) => `M0 ${-r}L${r} 0L0 ${r}L${-r} 0Z`
+const GRAIN_R = 0.1
 
 const LOOKS: Record<ClassKey, Look> = {
   grains: {
     background: [250, 243, 224],
     colours: [[196, 140, 60], [120, 80, 60], [230, 190, 90], [150, 110, 70]],
     // A bowl heaped with grains.
-    inside: (x, y) => (y > 0 && Math.hypot(x, y) < 0.72) || (y <= 0 && y > -0.5 && Math.abs(x) < 0.6 && Math.hypot(frac(x * 3) - 0.5, frac(y * 3) - 0.5) < 0.3),
+    shape: '<path d="M-0.72 0A0.72 0.72 0 0 0 0.72 0Z"/>'
+      + [-0.5, -1 / 6, 1 / 6, 0.5].map(x => circle(x, -0.12, GRAIN_R)).join('')
+      + [-1 / 3, 0, 1 / 3].map(x => circle(x, -0.34, GRAIN_R)).join('')
+      + circle(-1 / 6, -0.56, GRAIN_R) + circle(1 / 6, -0.56, GRAIN_R),
   },
   mountain: {
     background: [232, 240, 236],
     colours: [[90, 110, 100], [120, 90, 70], [70, 100, 120], [110, 120, 80]],
-    inside: (x, y) => (y < 0.7 && y > -0.6 + Math.abs(x + 0.2) * 1.6) || (y < 0.7 && y > -0.2 + Math.abs(x - 0.45) * 1.6),
+    shape: '<path d="M-1.01 0.7L-0.2 -0.6L0.61 0.7ZM-0.11 0.7L0.45 -0.2L1.01 0.7Z"/>',
   },
   tea: {
     background: [234, 246, 228],
     colours: [[70, 150, 80], [110, 170, 70], [60, 120, 90], [150, 120, 60]],
-    inside: (x, y) => {
-      const u = (x + y) / Math.SQRT2
-      const v = (x - y) / Math.SQRT2
-      return Math.hypot(u, v - 0.45) < 0.75 && Math.hypot(u, v + 0.45) < 0.75
-    },
+    // A leaf: where two discs overlap, along the diagonal.
+    shape: '<path transform="rotate(45)" d="M-0.6 0A0.75 0.75 0 0 1 0.6 0A0.75 0.75 0 0 1 -0.6 0Z"/>',
   },
   tonic: {
     background: [250, 232, 230],
     colours: [[190, 50, 60], [200, 100, 50], [150, 60, 110], [210, 140, 60]],
-    inside: (x, y) => Math.abs(x) + Math.abs(y) < 0.68 && !(Math.abs(x) + Math.abs(y) < 0.3 && Math.abs(x) + Math.abs(y) > 0.18),
+    shape: `<path fill-rule="evenodd" d="${diamond(0.68)}${diamond(0.3)}${diamond(0.18)}"/>`,
   },
   oil: {
     background: [252, 246, 220],
     colours: [[220, 170, 40], [180, 120, 40], [200, 150, 80], [160, 130, 50]],
-    inside: (x, y) => (Math.abs(x) < 0.34 && y > -0.15 && y < 0.75) || (Math.abs(x) < 0.12 && y > -0.62 && y <= -0.15),
+    shape: '<rect x="-0.34" y="-0.15" width="0.68" height="0.9" rx="0.08"/><rect x="-0.12" y="-0.62" width="0.24" height="0.5" rx="0.03"/>',
   },
   snacks: {
     background: [248, 236, 222],
     colours: [[200, 120, 60], [170, 90, 50], [220, 150, 70], [140, 90, 60]],
-    inside: (x, y) => { const r = Math.hypot(x, y); return r > 0.3 && r < 0.68 },
+    shape: '<path fill-rule="evenodd" d="M-0.68 0A0.68 0.68 0 1 0 0.68 0A0.68 0.68 0 1 0 -0.68 0ZM-0.3 0A0.3 0.3 0 1 0 0.3 0A0.3 0.3 0 1 0 -0.3 0Z"/>',
   },
   fruit: {
     background: [254, 240, 226],
     colours: [[240, 140, 40], [220, 60, 60], [250, 190, 50], [120, 80, 170]],
-    inside: (x, y) => Math.hypot(x, y - 0.1) < 0.58 || Math.hypot((x - 0.12) * 1.8, y + 0.62) < 0.22,
+    shape: `${circle(0, 0.1, 0.58)}<ellipse cx="0.12" cy="-0.62" rx="0.12" ry="0.22"/>`,
   },
 }
 
-function shapePicture(size: number, look: Look, colour: Rgb, shift: { x: number; y: number; scale: number }, round = false): Picture {
-  const paint: Painter = (px, py) => {
-    const x = (px / size) * 2 - 1
-    const y = (py / size) * 2 - 1
-    if (round && Math.hypot(x, y) > 0.98) return WHITE
-    return look.inside((x - shift.x) / shift.scale, (y - shift.y) / shift.scale) ? colour : look.background
-  }
-  return { width: size, height: size, paint }
-}
-
-const PRODUCT_SIZE = 240
+/** Sizes the pictures are shown at, as a 430 px wide phone lays them out; SVG keeps them sharp beyond. */
+const PRODUCT_SIZE = 480
 const CLASS_SIZE = 120
 
-function productPictures(): Record<string, Picture> {
+function shapeSvg(size: number, look: Look, colour: Rgb, shift: { x: number; y: number; scale: number }, round = false): DemoPicture {
+  const place = `translate(${num(shift.x)} ${num(shift.y)}) scale(${num(shift.scale)})`
+  const body = round
+    ? `<defs><clipPath id="round"><circle r="0.98"/></clipPath></defs><g clip-path="url(#round)"><rect x="-1" y="-1" width="2" height="2" fill="${hex(look.background)}"/>`
+    + `<g transform="${place}" fill="${hex(colour)}">${look.shape}</g></g>`
+    : `<rect x="-1" y="-1" width="2" height="2" fill="${hex(look.background)}"/><g transform="${place}" fill="${hex(colour)}">${look.shape}</g>`
+  return { svg: svgDocument(size, size, '-1 -1 2 2', body) }
+}
+
+function productPictures(): Record<string, DemoPicture> {
   return Object.fromEntries(DEMO_PRODUCTS.map(({ id, classKey, index }) => {
     const look = LOOKS[classKey]
     const shift = { x: ((index % 3) - 1) * 0.1, y: ((index % 2) - 0.5) * 0.12, scale: 0.85 + (index % 4) * 0.07 }
-    return [productPicture(id), shapePicture(PRODUCT_SIZE, look, look.colours[index % look.colours.length], shift)]
+    return [productPicture(id), shapeSvg(PRODUCT_SIZE, look, look.colours[index % look.colours.length], shift)]
   }))
 }
 
-function classPictures(): Record<string, Picture> {
+function classPictures(): Record<string, DemoPicture> {
   return Object.fromEntries(CLASS_KEYS.map(key =>
-    [classPicture(key), shapePicture(CLASS_SIZE, LOOKS[key], LOOKS[key].colours[0], { x: 0, y: 0, scale: 0.8 }, true)]))
+    [classPicture(key), shapeSvg(CLASS_SIZE, LOOKS[key], LOOKS[key].colours[0], { x: 0, y: 0, scale: 0.8 }, true)]))
 }
 
 /** The tiles of the product detail screen: one per content section, and the evaluations' one. */
 export const SECTION_TILES = [...Object.keys(SECTION_COLUMNS), 'productpl'].map(key => `PCimg/productDetail/${key}.png`)
 
+/** Shown 48 px square. */
+const SECTION_TILE_SIZE = 96
+
 const AVATAR_SIZE = 96
 
-function avatar(n: number): Picture {
-  const background = SKIES[n % SKIES.length]
-  const colour = ACCENTS[(n * 2) % ACCENTS.length]
-  const paint: Painter = (px, py) => {
-    const x = px / AVATAR_SIZE - 0.5
-    const y = py / AVATAR_SIZE - 0.5
-    const head = Math.hypot(x, y + 0.12) < 0.18
-    const shoulders = y > 0.14 && Math.hypot(x / 1.3, y - 0.5) < 0.36
-    return head || shoulders ? colour : background
-  }
-  return { width: AVATAR_SIZE, height: AVATAR_SIZE, paint }
+function avatar(n: number): DemoPicture {
+  const background = hex(SKIES[n % SKIES.length])
+  const colour = hex(ACCENTS[(n * 2) % ACCENTS.length])
+  const body = `<defs><clipPath id="below-neck"><rect x="-0.5" y="0.14" width="1" height="0.36"/></clipPath></defs>`
+    + `<rect x="-0.5" y="-0.5" width="1" height="1" fill="${background}"/>`
+    + `<g fill="${colour}">${circle(0, -0.12, 0.18)}<ellipse cx="0" cy="0.5" rx="0.47" ry="0.36" clip-path="url(#below-neck)"/></g>`
+  return { svg: svgDocument(AVATAR_SIZE, AVATAR_SIZE, '-0.5 -0.5 1 1', body) }
 }
 
 /** The demo pictures, as paths under the upload folder. */
-export const DEMO_PICTURES: Record<string, Picture> = {
-  'static/zjLogin.png': scenePicture(signIn([255, 214, 140])),
-  'static/gysLogin.png': scenePicture(signIn([250, 190, 150])),
-  'static/pcdLogin.png': scenePicture(signIn([255, 232, 160])),
-  'static/inner-banner.png': scenePicture({ width: 750, height: 260, top: [178, 220, 170], bottom: SKY_GREEN, disc: { x: 0.85, y: 0.3, r: 0.06, colour: [255, 236, 180] }, hills: FIELD }),
-  'static/store-1.png': scenePicture(storeScene([232, 120, 96], 0.3)),
-  'static/store-2.png': scenePicture(storeScene([250, 200, 90], 0.5)),
-  'static/store-3.png': scenePicture(storeScene([180, 120, 200], 0.7)),
-  ...Object.fromEntries(BASE_PICTURES.map((name, i) => [name, scenePicture(storeScene(ACCENTS[i + 3], 0.25 + i * 0.5))])),
-  ...Object.fromEntries(BANNERS.map(({ picture }, i) => [picture, scenePicture(bandScene(750, 360, i))])),
-  ...Object.fromEntries(MENU_PICTURES.map((name, i) => [name, scenePicture(bandScene(750, 120, i + 1))])),
-  ...Object.fromEntries(LONG_LIFE_CARD_PICTURES.map((name, i) => [name, scenePicture(bandScene(690, 240, i + 2))])),
-  ...Object.fromEntries(Array.from({ length: ARTICLE_PICTURE_COUNT }, (_, i) => [articlePicture(i + 1), scenePicture(bandScene(480, 300, i))])),
+export const DEMO_PICTURES: Record<string, DemoPicture> = {
+  // Full width, the whole height of the screen.
+  'static/zjLogin.png': scenePng(signIn([255, 214, 140])),
+  'static/gysLogin.png': scenePng(signIn([250, 190, 150])),
+  'static/pcdLogin.png': scenePng(signIn([255, 232, 160])),
+  // Full width behind the 62 px top band (more where the phone has a notch); its top part shows.
+  'static/inner-banner.png': scenePng({ width: 860, height: 300, top: [178, 220, 170], bottom: SKY_GREEN, disc: { x: 0.85, y: 0.3, r: 0.06, colour: [255, 236, 180] }, hills: FIELD }),
+  ...Object.fromEntries(STORE_PICTURES.map((name, i) => [name, sceneSvg(storeScene(STORE_ACCENTS[i % STORE_ACCENTS.length], 0.3 + (i % STORE_ACCENTS.length) * 0.2))])),
+  ...Object.fromEntries(BASE_PICTURES.map((name, i) => [name, sceneSvg(storeScene(ACCENTS[i + 3], 0.25 + i * 0.5))])),
+  ...Object.fromEntries(BANNERS.map(({ picture }, i) => [picture, sceneSvg(bandScene(750, 300, i))])),
+  ...Object.fromEntries(MENU_PICTURES.map((name, i) => [name, sceneSvg(bandScene(750, 120, i + 1))])),
+  // Cards across the width, less the margins.
+  ...Object.fromEntries(LONG_LIFE_CARD_PICTURES.map((name, i) => [name, scenePng(bandScene(812, 282, i + 2))])),
+  ...Object.fromEntries(Array.from({ length: ARTICLE_PICTURE_COUNT }, (_, i) => [articlePicture(i + 1), sceneSvg(bandScene(480, 360, i))])),
   ...classPictures(),
   ...productPictures(),
-  ...Object.fromEntries(SECTION_TILES.map((name, i) => [name, scenePicture(bandScene(160, 120, i))])),
-  ...Object.fromEntries(Array.from({ length: DETAIL_PICTURE_COUNT }, (_, i) => [detailPicture(i + 1), scenePicture(bandScene(480, 300, i + 3))])),
+  ...Object.fromEntries(SECTION_TILES.map((name, i) => [name, scenePng(bandScene(SECTION_TILE_SIZE, SECTION_TILE_SIZE, i))])),
+  ...Object.fromEntries(Array.from({ length: DETAIL_PICTURE_COUNT }, (_, i) => [detailPicture(i + 1), sceneSvg(bandScene(480, 300, i + 3))])),
   ...Object.fromEntries(Array.from({ length: AVATAR_COUNT }, (_, i) => [avatarPicture(i + 1), avatar(i)])),
 }
 
-/** Draws the demo pictures that are missing from the upload folder; returns how many were written. */
+const PNG_SIZE_AT = 16
+
+/** Whether the file holds this picture: SVG by its text, PNG by its size (painting it again would cost what it saves). */
+function isCurrent(file: string, picture: DemoPicture): boolean {
+  if (!fs.existsSync(file))
+    return false
+  if ('svg' in picture)
+    return fs.readFileSync(file, 'utf8') === picture.svg
+  const head = Buffer.alloc(PNG_SIZE_AT + 8)
+  const fd = fs.openSync(file, 'r')
+  try {
+    fs.readSync(fd, head, 0, head.length, 0)
+  }
+  finally {
+    fs.closeSync(fd)
+  }
+  return head.readUInt32BE(PNG_SIZE_AT) === picture.png.width && head.readUInt32BE(PNG_SIZE_AT + 4) === picture.png.height
+}
+
+/** Draws the demo pictures that are missing from the upload folder or drawn differently; returns how many were written. */
 export function ensureDemoPictures(uploadDir: string): number {
   let written = 0
   for (const [name, picture] of Object.entries(DEMO_PICTURES)) {
     const file = path.join(uploadDir, name)
-    if (fs.existsSync(file)) continue
+    if (isCurrent(file, picture)) continue
     fs.mkdirSync(path.dirname(file), { recursive: true })
-    fs.writeFileSync(file, encodePng(picture.width, picture.height, picture.paint))
+    fs.writeFileSync(file, 'svg' in picture ? picture.svg : encodePng(picture.png.width, picture.png.height, picture.png.paint))
     written++
   }
   return written

@@ -1,6 +1,6 @@
 import type { Db, SeedStep } from '../src/db.js'
 import { hashPassword } from '../src/passwords.js'
-import { BANNER_POSITION_ID, CLASS_IDS, MENU_IDS, PRODUCT_IDS, seedCatalogue, STREETS } from './catalogue.js'
+import { BANNER_POSITION_ID, CLASS_IDS, MENU_IDS, PRODUCT_IDS, seedCatalogue, STORE_PICTURES, STREETS } from './catalogue.js'
 import { ADDRESS_IDS, seedDetail } from './detail.js'
 import { ORDER_IDS, seedOrders } from './orders.js'
 import { REGION_IDS, seedRegions } from './regions.js'
@@ -48,7 +48,7 @@ function seedAccounts(db: Db, password: string, now: number): void {
     'INSERT INTO tasting_store (id, name, address, image, account, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   )
   STORES.forEach((store, i) => {
-    addStore.run(DEMO_IDS.stores[i], store.name, store.address, `/upload/static/store-${i + 1}.png`,
+    addStore.run(DEMO_IDS.stores[i], store.name, store.address, `/upload/${STORE_PICTURES[i]}`,
       store.account, store.account ? hashPassword(password) : null, now)
   })
   db.prepare(

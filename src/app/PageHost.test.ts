@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { PullRefresh } from 'vant'
 import { installFakePlatform } from '@/platform/fake'
-import { getPage, open, restartAt, topPage, type PageOptions } from './navigator'
+import { getPage, open, restartAt, stackDepth, topPage, type PageOptions } from './navigator'
 import { onLoad, onPageScroll, onPullDownRefresh, onReachBottom, setNavigationBarTitle, stopPullDownRefresh } from './page'
 import PageHost from './PageHost.vue'
 
@@ -87,12 +87,21 @@ describe('PageHost', () => {
     expect(wrapper.find('.page-bar').exists()).toBe(false)
   })
 
-  it('shows the back arrow only when a page lies below, and goes back with it', async () => {
-    const lone = await host('/pages/index/Login')
-    expect(lone.find('.page-bar__back').exists()).toBe(false)
-    const stacked = await host('/pages/member/ddxq', { canGoBack: true })
-    await stacked.get('.page-bar__back').trigger('click')
-    expect(topPage()?.path).toBe('pages/index/Login')
+  it.each([
+    ['a page below', ['/pages/member/ddgl', '/pages/member/ddxq?id=2'], '返回', 'pages/member/ddgl'],
+    ['nothing below, opened straight from a link', ['/pages/member/ddxq?id=2'], '返回首页', 'pages/index/index'],
+  ])('gives a page with %s a back arrow that leads there', async (_case, pages, label, landing) => {
+    restartAt(pages[0])
+    pages.slice(1).forEach(open)
+    const wrapper = mount(PageHost, {
+      props: { entry: topPage()!, screen: async () => TestScreen, active: true, canGoBack: pages.length > 1 },
+    })
+    await flushPromises()
+    const arrow = wrapper.get('.page-bar__back')
+    expect(arrow.attributes('aria-label')).toBe(label)
+    await arrow.trigger('click')
+    expect(topPage()?.path).toBe(landing)
+    expect(stackDepth()).toBe(1)
   })
 
   it('lets the screen set its own bar title', async () => {
@@ -100,11 +109,13 @@ describe('PageHost', () => {
     expect(wrapper.get('.page-bar__title').text()).toBe('关于')
   })
 
-  it('shows the not-found screen with the path and its options for a route without a screen', async () => {
-    const wrapper = await host('/pages/member/wdtd?a=1&b=%E8%8C%B6', { screen: false })
-    expect(wrapper.text()).toContain('页面不存在')
-    expect(wrapper.text()).toContain('/pages/member/wdtd')
-    expect(wrapper.findAll('li').map(li => li.text())).toEqual(['a = 1', 'b = %E8%8C%B6'])
+  it('shows "页面不存在" and a way home for a route without a screen, and nothing of the route itself', async () => {
+    const wrapper = await host('/pages/member/wdtd?a=1&b=%E8%8C%B6', { screen: false, canGoBack: true })
+    const page = wrapper.get('.not-found')
+    expect(page.text()).toBe('页面不存在返回首页')
+    await page.get('button').trigger('click')
+    expect(topPage()?.path).toBe('pages/index/index')
+    expect(stackDepth()).toBe(1)
   })
 
   it('reports scrolling, and reaching the bottom once per arrival within 50 px of the end', async () => {

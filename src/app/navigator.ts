@@ -121,6 +121,14 @@ export function goBack(delta = 1): void {
   settle()
 }
 
+/** A screen's back arrow: back one page, or, for a screen opened straight from a link, the home tab afresh. */
+export function backOrHome(): void {
+  if (stack.length > 1)
+    goBack(1)
+  else
+    restartAt(HOME_PATH)
+}
+
 /** The exposed API of the screen n places below the top (0 = the top screen). */
 export function getPage<T = Record<string, unknown>>(n = 0): T | undefined {
   return stack[stack.length - 1 - n]?.context.exposed as T | undefined

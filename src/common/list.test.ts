@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { installFakePlatform, json, type FakePlatform, type FakeRequest } from '@/platform/fake'
 import type { HttpAnswer } from '@/platform'
 import type { Fields } from './ajax'
-import { loadCustomListData, loadListData, type PagedList } from './list'
+import { listStatus, loadCustomListData, loadListData, type ListStatus, type PagedList } from './list'
 
 vi.mock('@/app/navigator', () => ({ currentRoute: vi.fn(() => ''), replace: vi.fn() }))
 
@@ -192,6 +192,68 @@ describe('loadListData', () => {
     expect(list).toMatchObject({ pageIndex: 1, loading: false, loadover: false })
     expect(fake.events).toEqual(events)
     expect(fake.openAlerts).toHaveLength(0)
+  })
+})
+
+describe('listStatus', () => {
+  it('should be more before the first request', () => {
+    expect(listStatus(emptyList())).toBe('more')
+  })
+
+  it.each<[string, HttpAnswer | Error, ListStatus]>([
+    ['an empty first page', json({ code: 0, count: 0, data: [] }), 'complete'],
+    ['a first page with more to come', json({ code: 0, count: 25, data: [{ n: 1 }] }), 'more'],
+    ['the last page', json({ code: 0, count: 1, data: [{ n: 1 }] }), 'complete'],
+    ['a refused first page', json({ code: -1, msg: '参数错误' }), 'stopped'],
+    ['a refused first page without a message', json({ code: 500, msg: '' }), 'stopped'],
+    ['a first page that failed in transit', new Error('timeout'), 'more'],
+    ['a first page answered with status 502', { status: 502, text: '' }, 'more'],
+  ])('should wait while a page is on its way and then follow %s', async (_case, answer, after) => {
+    const held = heldAnswers()
+    const list = emptyList()
+    loadListData('/api/x', {}, list, true)
+    expect(listStatus(list)).toBe('waiting')
+    await held.release(0, answer)
+    expect(listStatus(list)).toBe(after)
+  })
+
+  it('should be computed anew when a refusal changes nothing but the status', async () => {
+    const held = heldAnswers()
+    const list = emptyList()
+    const status = computed(() => listStatus(list))
+    loadListData('/api/x', {}, list, true)
+    expect(status.value).toBe('waiting')
+    await held.release(0, json({ code: -1, msg: '参数错误' }))
+    expect(status.value).toBe('stopped')
+  })
+
+  it('should keep waiting for the reset when a page asked before it answers late', async () => {
+    fake.respond = pagedServer(25)
+    const list = emptyList()
+    loadListData('/api/x', {}, list, true)
+    await settle()
+    const held = heldAnswers()
+    loadListData('/api/x', {}, list, false)
+    loadListData('/api/x', {}, list, true)
+    await held.release(0, pagedServer(25)(fake.requests[1]))
+    expect(listStatus(list)).toBe('waiting')
+    await held.release(1, json({ code: -1, msg: '参数错误' }))
+    expect(listStatus(list)).toBe('stopped')
+  })
+
+  it('should wait again for a reset after a refusal and for the retry after a failure', async () => {
+    fake.respond = () => json({ code: -1, msg: '参数错误' })
+    const list = emptyList()
+    loadListData('/api/x', {}, list, true)
+    await settle()
+    const held = heldAnswers()
+    loadListData('/api/x', {}, list, true)
+    expect(listStatus(list)).toBe('waiting')
+    await held.release(0, new Error('timeout'))
+    expect(listStatus(list)).toBe('more')
+    fake.openAlerts.shift()!()
+    await settle()
+    expect(listStatus(list)).toBe('waiting')
   })
 })
 

@@ -1,5 +1,5 @@
 // The paged list loader: first page on a reset, next page on demand, appended to the screen's list.
-import { toRaw } from 'vue'
+import { reactive, toRaw } from 'vue'
 import { ui } from '@/platform'
 import { ALERT_TITLE, helper, NETWORK_ERROR_TEXT, type ApiResult, type Fields } from './ajax'
 
@@ -40,6 +40,31 @@ function generationOf(pager: Pager): number {
   return generations.get(toRaw(pager)) ?? 0
 }
 
+// `loading` stays true both while a page is on its way and after a refusal, but a footer must tell
+// "wait" from "nothing came": the generation whose page is on its way is kept here, reactively,
+// so a footer follows the answer even when the answer changes nothing else.
+const inFlight = reactive(new WeakMap<object, number>())
+
+function isPending(pager: Pager): boolean {
+  return inFlight.get(toRaw(pager)) === generationOf(pager)
+}
+
+/**
+ * Where a paged list stands: `waiting` while a page is on its way; `more` while further pages may be
+ * asked (also before the first request and after a failed one); `complete` once the last page has
+ * arrived; `stopped` after a refusal, until the next reset.
+ */
+export type ListStatus = 'waiting' | 'more' | 'complete' | 'stopped'
+
+/** The list's status; reactive, so a footer computed from it follows every answer. */
+export function listStatus(list: Pager): ListStatus {
+  if (isPending(list))
+    return 'waiting'
+  if (list.loadover === true)
+    return 'complete'
+  return list.loading === true ? 'stopped' : 'more'
+}
+
 function loadPage(req: PageRequest): void {
   const { pager, reset } = req
   if (pager.loading === true && !reset)
@@ -60,10 +85,12 @@ function loadPage(req: PageRequest): void {
   const before = req.getRecords()
   const generation = generationOf(pager)
   const isCurrent = () => generationOf(pager) === generation
+  inFlight.set(toRaw(pager), generation)
 
   helper(req.path, { ...req.fields, pageIndex, pageSize }, (res) => {
     if (!isCurrent())
       return
+    inFlight.delete(toRaw(pager))
     if (res.code !== 0) {
       if (res.msg)
         ui.toast(res.msg)
@@ -78,6 +105,7 @@ function loadPage(req: PageRequest): void {
   }, () => {
     if (!isCurrent())
       return
+    inFlight.delete(toRaw(pager))
     pager.loading = false
     if (!reset)
       pager.pageIndex = pageIndex - 1

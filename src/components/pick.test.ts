@@ -346,6 +346,38 @@ describe('asyncSelector', () => {
     expect(shown().text()).toBe('请选择所在区域')
   })
 
+  const LEVELS = ['省份', '城市', '县区', '街道']
+  const toasts = () => fake.events.filter(e => e.kind === 'toast').map(e => 'text' in e && e.text)
+
+  it.each([
+    ['the province', 0, LEVELS, ['请选择省份']],
+    ['the city', 1, LEVELS, ['请选择城市']],
+    ['the county', 2, LEVELS, ['请选择县区']],
+    ['the street', 3, LEVELS, ['请选择街道']],
+    ['the street of a host that names no levels', 3, [], []],
+  ])('confirming with %s at nothing chosen names the first level left open', async (_, c, levelNames, said) => {
+    const { host } = await mountPick({
+      mode: 'asyncSelector', value: [...CHOSEN_REGION], range: regionRange(), ...LABEL_VALUE,
+      action: REGION_ACTION, placeholder: '请选择所在区域', levelNames,
+    })
+    await open()
+    await choose(c, '请选择')
+    await confirm()
+
+    expect(toasts()).toEqual(said)
+    expect(host.value).toEqual(CHOSEN_REGION.map((id, i) => (i < c ? id : '0')))
+    expect(shown().text()).toBe('请选择所在区域')
+  })
+
+  it('confirming a whole region says nothing', async () => {
+    await mountPick({ mode: 'asyncSelector', value: [...CHOSEN_REGION], range: regionRange(), ...LABEL_VALUE, levelNames: LEVELS })
+    await open()
+    await confirm()
+
+    expect(toasts()).toEqual([])
+    expect(shown().text()).toBe('浙江省,杭州市,西湖区,北山街道')
+  })
+
   it('confirming a fetched chain shows it joined and keeps the fetched lists', async () => {
     const next: Record<string, unknown[]> = {
       0: [region('南京市', '3201')],

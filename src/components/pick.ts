@@ -103,10 +103,21 @@ function positionOf(column: PickEntry[], key: string, value: unknown): number {
 
 /** The joined text of the chosen entries; empty while a column stands at "nothing chosen". */
 export function columnsText(columns: PickEntry[][], indexes: readonly number[], rangeText: string): string {
-  const complete = columns.every((column, c) => column.length > 0 && (indexes[c] ?? 0) > 0)
-  if (!complete)
+  if (firstUnchosenColumn(columns, indexes) >= 0)
     return ''
   return columns.map((column, c) => entryText(column[indexes[c]], rangeText)).join(TEXT_SEPARATOR)
+}
+
+/** The first column still at "nothing chosen" (or without entries), or -1 when every column has a choice. */
+export function firstUnchosenColumn(columns: PickEntry[][], indexes: readonly number[]): number {
+  return columns.findIndex((column, c) => column.length === 0 || (indexes[c] ?? 0) <= 0)
+}
+
+/** What a confirmed region with a level left open tells the user: "请选择" and that level's name; '' when nothing is missing or unnamed. */
+export function missingLevelText(columns: PickEntry[][], indexes: readonly number[], levelNames: readonly string[]): string {
+  const missing = firstUnchosenColumn(columns, indexes)
+  const name = missing >= 0 ? levelNames[missing] : undefined
+  return name ? `请选择${name}` : ''
 }
 
 // "2024" and "2024-03" would be read as UTC midnight by the engine and may land in the year before.

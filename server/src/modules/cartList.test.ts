@@ -108,7 +108,7 @@ describe('the cart list', () => {
     expect(byId[C.tea]).toMatchObject({ productName: '正山小种红茶', productPrice: 86, count: 1, couponSubMoney: 10, isSelected: true })
     expect(byId[C.sweetPotato]).toMatchObject({ isSelected: false, couponSubMoney: 0 })
     expect(byId[C.preSell]).toMatchObject({ isPreSell: true, isSeckill: false })
-    expect(byId[C.blackRice].productImg).toMatch(/^\/upload\/product\/\d+\.png$/)
+    expect(byId[C.blackRice].productImg).toMatch(/^\/upload\/product\/\d+\.svg$/)
   })
 
   it('leaves out goods bought at once and goods no longer on sale', async () => {

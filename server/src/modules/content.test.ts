@@ -37,7 +37,7 @@ describe('banners', () => {
     const banners = data as { fileUrl: string; sort: number }[]
     expect(banners).toHaveLength(4)
     expect(banners.map(banner => banner.sort)).toEqual([1, 2, 3, 4])
-    for (const banner of banners) expect(banner.fileUrl).toMatch(/^\/upload\/.+\.png$/)
+    for (const banner of banners) expect(banner.fileUrl).toMatch(/^\/upload\/.+\.svg$/)
   })
 
   it('lists nothing for an unknown position', async () => {

@@ -218,7 +218,7 @@ describe('product classes', () => {
     const { data } = await shop.post('/api/product/classify', fields)
     const classes = data as { productClassId: string; className: string; wxImg: string }[]
     expect(classes.map(c => c.productClassId)).toEqual(Object.values(C))
-    expect(classes[0]).toMatchObject({ className: '有机杂粮', wxImg: expect.stringMatching(/^\/upload\/.+\.png$/) })
+    expect(classes[0]).toMatchObject({ className: '有机杂粮', wxImg: expect.stringMatching(/^\/upload\/.+\.svg$/) })
   })
 
   it('lists no classes under a class without sub-classes', async () => {

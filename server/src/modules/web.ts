@@ -7,6 +7,9 @@ import { headerPolicy } from '../csp.js'
 const NOT_BUILT = '客户端尚未构建：请先在仓库根目录运行 npm run build，然后刷新本页。\n' +
   'The client is not built yet: run `npm run build` in the repository root, then reload this page.\n'
 
+/** The brand mark the build ships (from the client's public folder). */
+export const ICON_PATH = '/h5/favicon.svg'
+
 /** The built client under `/h5/` (read from dist/ at request time, so a rebuild needs no restart). */
 export function registerWeb(app: FastifyInstance, shop: Shop): void {
   const index = path.join(shop.distDir, 'index.html')
@@ -20,6 +23,8 @@ export function registerWeb(app: FastifyInstance, shop: Shop): void {
 
   app.get('/', async (_req, reply) => reply.redirect('/h5/'))
   app.get('/h5', async (_req, reply) => reply.redirect('/h5/'))
+  // Browsers, bookmarks and crawlers ask the site root for an icon whatever the page names.
+  app.get('/favicon.ico', async (_req, reply) => reply.redirect(ICON_PATH))
 
   app.get('/h5/*', async (req, reply) => {
     const built = fs.statSync(index, { throwIfNoEntry: false })

@@ -161,18 +161,19 @@ describe('validation', () => {
   })
 
   it.each([
-    [0, '所在省份不能为空'],
-    [1, '所在城市不能为空'],
-    [2, '所在县区不能为空'],
-    [3, '所在街道不能为空'],
-  ])('a region picked down to %i levels names the first missing one', async (levels, message) => {
+    [0, [], '所在省份不能为空'],
+    [1, ['请选择城市'], '所在城市不能为空'],
+    [2, ['请选择县区'], '所在县区不能为空'],
+    [3, ['请选择街道'], '所在街道不能为空'],
+  ])('a region picked down to %i levels names the first missing one, in the picker and on saving', async (levels, picked, message) => {
     await openForm()
     await type(TYPED)
     if (levels)
       await pickRegion(JIANGSU.slice(0, levels))
+    expect(shop.toasts()).toEqual(picked)
     await save()
 
-    expect(shop.toasts()).toEqual([message])
+    expect(shop.toasts()).toEqual([...picked, message])
     expect(submits()).toEqual([])
   })
 
@@ -192,7 +193,7 @@ describe('validation', () => {
     await save()
 
     expect(shownRegion()).toBe('请选择所在区域')
-    expect(shop.toasts()).toEqual(['所在街道不能为空'])
+    expect(shop.toasts()).toEqual(['请选择街道', '所在街道不能为空'])
   })
 })
 

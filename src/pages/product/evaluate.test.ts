@@ -48,7 +48,7 @@ const requestsTo = (path: string) => fake.requests.filter(r => new URL(r.url).pa
 const evaluateRequests = () => requestsTo('/api/product/evaluateList')
 const head = () => wrapper!.get('.evaluate-list__head').text()
 const nicknames = () => wrapper!.findAll('.evaluation__nickname').map(el => el.text())
-const note = () => wrapper!.find('.evaluate-list__note')
+const note = () => wrapper!.find('.list-footer')
 const context = () => topPage()!.context
 
 async function reachBottom() {

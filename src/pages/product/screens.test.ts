@@ -205,13 +205,45 @@ describe('search screen and promotion channels', () => {
     expect(context.refreshing.value).toBe(false)
   })
 
+  const footer = () => wrapper!.find('.list-footer')
+  const tenProducts = Array.from({ length: 10 }, (_, i) => product({ productId: `P${i}` }))
+
   it.each([
-    ['an empty list', listPage([], 0), '暂无商品'],
+    ['an empty result', listPage([], 0), '暂无商品'],
+    ['a refused first page', { code: -1, msg: '关键词不合法' }, '暂无商品'],
     ['a complete list', listPage([product(), product({ productId: 'P2' })], 2), '没有更多了'],
+    ['a list with more pages', listPage(tenProducts, 25), undefined],
   ])('%s ends with %s', async (_name, body, text) => {
     answer('/api/product/list', body)
     await openScreen('/pages/product/productSearch', productSearch)
-    expect(wrapper!.get('.product-list__note').text()).toBe(text)
+    expect(footer().exists() ? footer().text() : undefined).toBe(text)
+  })
+
+  it('a search that finds nothing after one that found products says "暂无商品"', async () => {
+    answer('/api/product/list', listPage([product()], 1))
+    await openScreen('/pages/product/productSearch?keyword=%E7%B1%B3', productSearch)
+    expect(footer().text()).toBe('没有更多了')
+
+    answer('/api/product/list', listPage([], 0))
+    await keywordField().setValue('腊肉')
+    await tapText('搜索')
+
+    expect(lastListRequest()).toMatchObject({ keyword: '腊肉', pageIndex: '1' })
+    expect(wrapper!.findAll('.product-card')).toHaveLength(0)
+    expect(footer().text()).toBe('暂无商品')
+  })
+
+  it('a failed first page shows the empty text behind the retry question, and the retry fills the list', async () => {
+    answers['/api/product/list'] = () => Promise.reject(new Error('offline'))
+    await openScreen('/pages/product/productSearch', productSearch)
+    expect(fake.openAlerts).toHaveLength(1)
+    expect(footer().text()).toBe('暂无商品')
+
+    answer('/api/product/list', listPage([product()], 1))
+    fake.openAlerts.shift()!()
+    await settle()
+    expect(wrapper!.findAll('.product-card')).toHaveLength(1)
+    expect(footer().text()).toBe('没有更多了')
   })
 })
 

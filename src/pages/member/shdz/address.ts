@@ -21,6 +21,8 @@ export const ADDRESS_FORM: FormSpec = {
 }
 
 export const REGION_FIELDS = ['provinceId', 'cityId', 'countyId', 'streetId'] as const
+/** The region picker's levels, column by column, named as the form's rules name them. */
+export const REGION_LEVELS = ['省份', '城市', '县区', '街道'] as const
 const COLUMN_FIELDS = ['provinceData', 'cityData', 'countyData', 'streetData'] as const
 const TEXT_FIELDS = ['linkman', 'phone', ...REGION_FIELDS, 'address', 'remark'] as const
 
