@@ -22,6 +22,7 @@ beforeAll(async () => {
   dist = path.join(shop.dir, 'dist')
   fs.mkdirSync(path.join(dist, 'assets'), { recursive: true })
   fs.writeFileSync(path.join(dist, 'assets', 'index-abc.js'), 'console.log(1)')
+  fs.writeFileSync(path.join(dist, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
 })
 afterAll(() => shop.close())
 
@@ -36,6 +37,15 @@ describe('the built client under /h5/', () => {
     expect(res.headers['content-security-policy']).toContain("connect-src 'self' https://shop.example.com;")
     expect(res.headers['x-frame-options']).toBe('DENY')
     expect(res.headers['x-content-type-options']).toBe('nosniff')
+  })
+
+  it.each([
+    ['/h5/', 'no-cache'],
+    ['/h5/favicon.svg', 'no-cache'],
+    ['/h5/assets/index-abc.js', 'public, max-age=31536000, immutable'],
+  ])('%s is cached as %s: only hashed assets are kept for good', async (url, cacheControl) => {
+    build('<html><head></head></html>')
+    expect((await get(url)).headers['cache-control']).toBe(cacheControl)
   })
 
   it('follows a rebuild for another server, and falls back to the page\'s origin when the page has no policy', async () => {

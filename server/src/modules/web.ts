@@ -36,9 +36,8 @@ export function registerWeb(app: FastifyInstance, shop: Shop): void {
       'X-Content-Type-Options': 'nosniff',
     })
     const wanted = (req.params as { '*': string })['*'] || 'index.html'
-    const isIndex = wanted === 'index.html'
-    // Hashed assets never change; the page itself must be fetched fresh to pick up a new build.
-    reply.header('Cache-Control', isIndex ? 'no-cache' : 'public, max-age=31536000, immutable')
+    // Hashed assets never change; the page and the unhashed files beside it (the icon) must be fetched fresh.
+    reply.header('Cache-Control', wanted.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache')
     return reply.sendFile(wanted, shop.distDir, { cacheControl: false })
   })
 }
