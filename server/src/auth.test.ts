@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto'
+import Fastify from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_IDS } from '../db/seed.js'
-import { revokeToken, TOKEN_LIFETIME_MS } from './auth.js'
-import { makeShop, tokenHeader, type TestShop } from './testing.js'
+import { ALL_ROLES, createAuth, revokeToken, ROLES, TOKEN_LIFETIME_MS } from './auth.js'
+import { makeShop, tokenHeader, type Form, type TestShop } from './testing.js'
 
 let shop: TestShop
 beforeAll(async () => { shop = await makeShop() })
@@ -44,5 +45,105 @@ describe('member token on a member request', () => {
     const later = await shop.signIn('member')
     shop.clock.now += TOKEN_LIFETIME_MS
     expect((await bind(later)).code).toBe(-11)
+  })
+})
+
+/** Every row of every table, to show that a refused request changed nothing. */
+function everything(): string {
+  const tables = shop.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all() as string[]
+  return JSON.stringify(tables.map(table => shop.db.prepare(`SELECT * FROM ${table}`).all()))
+}
+
+describe('the member sign-in gate', () => {
+  const S = DEMO_IDS.shopping
+  const O = DEMO_IDS.orders
+  const P = DEMO_IDS.products
+  // Forms that would act on the demo member's goods, orders and addresses if the gate let them through.
+  const gated: [url: string, form: Form][] = [
+    ['/api/member/bindStore', { storeId: DEMO_IDS.stores[1] }],
+    ['/api/home/clearCartNullData', {}],
+    ['/api/cart/addCart', { productId: P.rice, count: 1 }],
+    ['/api/cart/list', {}],
+    ['/api/cart/updateSelected', { selectedData: `{"${S.cart.tea}":false}` }],
+    ['/api/cart/updateCount', { id: S.cart.tea, count: 2 }],
+    ['/api/cart/delete', { id: S.cart.tea }],
+    ['/api/cart/moveToCollect', { id: S.cart.tea }],
+    ['/api/cart/getConfirmOrderData', { orderId: O.waitPay }],
+    ['/api/cart/confirmCreateOrder', { cartIdStr: S.cart.tea, paymentWay: 1, addressId: DEMO_IDS.addresses.home }],
+    ['/api/orderPay/allInPay', { orderId: O.waitPay, paymentWay: 1 }],
+    ['/api/address/list', {}],
+    ['/api/address/edit', { id: DEMO_IDS.addresses.home }],
+    ['/api/address/editSubmit', { id: DEMO_IDS.addresses.home, linkman: '某人' }],
+    ['/api/address/delete', { id: DEMO_IDS.addresses.shanghai }],
+    ['/api/interact/operate', { interactTable: 'product', interactType: 1, dataId: P.rice }],
+    ['/api/order/list', {}],
+    ['/api/order/cancel', { id: O.waitPay }],
+    ['/api/order/delete', { id: O.cancelled }],
+    ['/api/order/confirmDeliver', { id: O.waitGet }],
+    ['/api/order/buyAgain', { id: O.completedEvaluated }],
+    ['/api/home/sendverifycode', { sendType: 4, mark: '3', mobile: '13800000000' }],
+  ]
+
+  it.each(gated)('%s answers a visitor -11 and changes nothing', async (url, form) => {
+    const before = everything()
+    expect(await shop.post(url, form)).toEqual({ code: -11, msg: '请先登录' })
+    expect(await shop.post(url, form, tokenHeader('member', 'e'.repeat(64)))).toEqual({ code: -11, msg: '请先登录' })
+    expect(everything()).toBe(before)
+  })
+})
+
+describe('sign-in gates of every role', () => {
+  // A small app of its own: partner routes come later, their gates are here already.
+  async function gateApp() {
+    const auth = createAuth(shop.db, () => shop.clock.now)
+    const app = Fastify()
+    for (const role of ALL_ROLES) {
+      const gate = auth.signedIn[role]
+      app.post(`/${role}`, gate.only, async req => ({ code: 0, msg: '', data: gate.id(req) }))
+      app.post(`/${role}/when`, gate.onlyWhen(req => req.headers['x-check'] === 'yes'), async () => ({ code: 1, msg: 'passed' }))
+    }
+    app.post('/any', auth.signedIn.any.only, async req => ({ code: 0, msg: '', data: auth.signins(req).map(one => one.role) }))
+    app.post('/forgotten', async req => ({ code: 0, msg: '', data: auth.signedIn.member.id(req) }))
+    return app
+  }
+  const call = async (app: Awaited<ReturnType<typeof gateApp>>, url: string, headers: Record<string, string> = {}) =>
+    (await app.inject({ method: 'POST', url, headers })).json()
+
+  const accounts = { member: DEMO_IDS.member, supplier: DEMO_IDS.supplier, store: DEMO_IDS.stores[0], expert: DEMO_IDS.expert }
+
+  it.each(ALL_ROLES)('lets a %s in with its account, and answers anyone else its own code', async (role) => {
+    const app = await gateApp()
+    const refusal = { code: ROLES[role].code, msg: ROLES[role].msg }
+    expect(await call(app, `/${role}`, await shop.signIn(role))).toEqual({ code: 0, msg: '', data: accounts[role] })
+    expect(await call(app, `/${role}`)).toEqual(refusal)
+    const other = ALL_ROLES.find(one => one !== role)!
+    expect(await call(app, `/${role}`, await shop.signIn(other))).toEqual(refusal)
+    // The token of this role sent in another role's header does not count either.
+    const token = Object.values(await shop.signIn(role))[0]
+    expect(await call(app, `/${role}`, tokenHeader(other, token))).toEqual(refusal)
+    await app.close()
+  })
+
+  it('checks only the requests a conditional gate picks', async () => {
+    const app = await gateApp()
+    expect(await call(app, '/store/when')).toEqual({ code: 1, msg: 'passed' })
+    expect(await call(app, '/store/when', { 'x-check': 'yes' })).toEqual({ code: -16, msg: '请先登录品尝店账号' })
+    expect(await call(app, '/store/when', { 'x-check': 'yes', ...(await shop.signIn('store')) })).toEqual({ code: 1, msg: 'passed' })
+    await app.close()
+  })
+
+  it('lets any signed-in role through the shared gate, and refuses a visitor as a member', async () => {
+    const app = await gateApp()
+    expect(await call(app, '/any')).toEqual({ code: -11, msg: '请先登录' })
+    expect(await call(app, '/any', await shop.signIn('expert'))).toEqual({ code: 0, msg: '', data: ['expert'] })
+    await app.close()
+  })
+
+  it('fails a handler that reads the account without its gate, rather than acting for nobody', async () => {
+    const app = await gateApp()
+    const res = await app.inject({ method: 'POST', url: '/forgotten' })
+    expect(res.statusCode).toBe(500)
+    expect(await call(app, '/forgotten', await shop.signIn('member'))).toEqual({ code: 0, msg: '', data: DEMO_IDS.member })
+    await app.close()
   })
 })

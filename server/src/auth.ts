@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
-import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify'
 import type { Db } from './db.js'
-import { CODE, refused } from './envelope.js'
+import { CODE, refused, type Envelope } from './envelope.js'
 
 export type Role = 'member' | 'supplier' | 'store' | 'expert'
 
@@ -70,11 +70,38 @@ export function createAuth(db: Db, now: () => number) {
     return known.get(role) ?? null
   }
 
-  /** The signed-in account of `role`, or null after answering the role's sign-in code. */
-  function need(req: FastifyRequest, reply: FastifyReply, role: Role): string | null {
-    const id = accountOf(req, role)
-    if (id === null) void reply.send(refused(ROLES[role].msg, ROLES[role].code))
-    return id
+  /** A gate whose pre-handler answers `refusal` to a request for which `isIn` says no. */
+  function gate(isIn: (req: FastifyRequest) => boolean, refusal: () => Envelope) {
+    const refuse = async (req: FastifyRequest, reply: FastifyReply) => {
+      if (!isIn(req)) return reply.send(refusal())
+    }
+    return {
+      /** Route options: the handler runs only for a request that is signed in. */
+      only: { preHandler: refuse } satisfies RouteShorthandOptions,
+      /** Route options: as `only`, for the requests `applies` picks; the others pass unchecked. */
+      onlyWhen: (applies: (req: FastifyRequest) => boolean): RouteShorthandOptions => ({
+        preHandler: async (req, reply) => (applies(req) ? refuse(req, reply) : undefined),
+      }),
+    }
+  }
+
+  /** The sign-in gate of one role, and the signed-in account its handlers read. */
+  function signedInAs(role: Role) {
+    return {
+      ...gate(req => accountOf(req, role) !== null, () => refused(ROLES[role].msg, ROLES[role].code)),
+      /** The account the gate let in; a route without the gate fails loudly instead of acting for nobody. */
+      id(req: FastifyRequest): string {
+        const id = accountOf(req, role)
+        if (id === null) throw new Error(`a ${role} route was reached without its sign-in gate`)
+        return id
+      },
+    }
+  }
+
+  /** One gate per role, and `any` for routes that every signed-in role may use (refused as a member's). */
+  const signedIn = {
+    ...(Object.fromEntries(ALL_ROLES.map(role => [role, signedInAs(role)])) as Record<Role, ReturnType<typeof signedInAs>>),
+    any: gate(req => signins(req).length > 0, () => refused(ROLES.member.msg, ROLES.member.code)),
   }
 
   /** Every role the request is signed in as, with its account id. */
@@ -85,7 +112,7 @@ export function createAuth(db: Db, now: () => number) {
     })
   }
 
-  return { accountOf, need, signins }
+  return { accountOf, signins, signedIn }
 }
 
 export type Auth = ReturnType<typeof createAuth>

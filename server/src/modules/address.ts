@@ -85,21 +85,20 @@ function formOf(req: FastifyRequest): AddressForm {
 
 /** `/api/address/list`, `/api/address/edit`, `/api/address/editSubmit`, `/api/address/delete`. */
 export function registerAddress(app: FastifyInstance, shop: Shop): void {
+  const signedIn = shop.auth.signedIn.member
   const { db } = shop
   const regions = createRegions(db)
   const ownAddress = (memberId: string, id: string) => regions.addressesOf(memberId).find(row => row.id === id)
 
-  app.post('/api/address/list', async (req, reply) => {
-    const memberId = shop.auth.need(req, reply, 'member')
-    if (memberId === null) return reply
+  app.post('/api/address/list', signedIn.only, async (req) => {
+    const memberId = signedIn.id(req)
     const all = regions.addressesOf(memberId)
     const { limit, offset } = pageOf(req)
     return loaded(all.slice(offset, offset + limit).map(addressRecord), { count: all.length })
   })
 
-  app.post('/api/address/edit', async (req, reply) => {
-    const memberId = shop.auth.need(req, reply, 'member')
-    if (memberId === null) return reply
+  app.post('/api/address/edit', signedIn.only, async (req) => {
+    const memberId = signedIn.id(req)
     const id = field(req, 'id')
     const provinceData = column(regions.childrenOf(TOP_REGION))
     if (!id) return loaded({ provinceData, cityData: [NOTHING_CHOSEN], countyData: [NOTHING_CHOSEN], streetData: [NOTHING_CHOSEN] })
@@ -136,9 +135,8 @@ export function registerAddress(app: FastifyInstance, shop: Shop): void {
     city_id = @cityId, county_id = @countyId, street_id = @streetId, address = @address, remark = @remark, is_default = @isDefault
     WHERE id = @id AND member_id = @memberId`)
 
-  app.post('/api/address/editSubmit', async (req, reply) => {
-    const memberId = shop.auth.need(req, reply, 'member')
-    if (memberId === null) return reply
+  app.post('/api/address/editSubmit', signedIn.only, async (req) => {
+    const memberId = signedIn.id(req)
     const id = field(req, 'id')
     if (id && !ownAddress(memberId, id)) return refused(GONE)
     const form = formOf(req)
@@ -159,9 +157,8 @@ export function registerAddress(app: FastifyInstance, shop: Shop): void {
 
   const remove = db.prepare('DELETE FROM member_address WHERE id = ? AND member_id = ?')
 
-  app.post('/api/address/delete', async (req, reply) => {
-    const memberId = shop.auth.need(req, reply, 'member')
-    if (memberId === null) return reply
+  app.post('/api/address/delete', signedIn.only, async (req) => {
+    const memberId = signedIn.id(req)
     const removed = remove.run(field(req, 'id'), memberId).changes
     return removed > 0 ? done('删除成功') : refused(GONE)
   })

@@ -98,6 +98,7 @@ export function cartTotals(db: Db, memberId: string, pricing: CartPricing): Cart
 
 /** `/api/home/cartStatus`, `/api/home/clearCartNullData` and `/api/cart/addCart`. */
 export function registerCart(app: FastifyInstance, shop: Shop, catalogue: CartCatalogue): void {
+  const signedIn = shop.auth.signedIn.member
   const { db } = shop
   const pricing = catalogue.price
 
@@ -113,9 +114,8 @@ export function registerCart(app: FastifyInstance, shop: Shop, catalogue: CartCa
   const memberLines = db.prepare(`SELECT ${LINE_COLUMNS} FROM cart_item WHERE member_id = ?`)
   const removeLine = db.prepare('DELETE FROM cart_item WHERE id = ?')
 
-  app.post('/api/home/clearCartNullData', async (req, reply) => {
-    const memberId = shop.auth.need(req, reply, 'member')
-    if (memberId === null) return reply
+  app.post('/api/home/clearCartNullData', signedIn.only, async (req) => {
+    const memberId = signedIn.id(req)
     db.transaction(() => {
       for (const line of memberLines.all(memberId) as LineRow[]) {
         const price = pricing(refOf(line))
@@ -139,9 +139,8 @@ export function registerCart(app: FastifyInstance, shop: Shop, catalogue: CartCa
     VALUES (@id, @memberId, @productId, @productPriceId, @productGroupPriceId, @quantity, @isSeckill, @isPreSell,
       @isImmediately, @now)`)
 
-  app.post('/api/cart/addCart', async (req, reply) => {
-    const memberId = shop.auth.need(req, reply, 'member')
-    if (memberId === null) return reply
+  app.post('/api/cart/addCart', signedIn.only, async (req) => {
+    const memberId = signedIn.id(req)
     const request: OfferRequest = {
       productId: field(req, 'productId'),
       productPriceId: field(req, 'productPriceId'),

@@ -195,13 +195,13 @@ export const STALE_CART_IDS = '所选商品已失效，请返回购物车重新�
 
 /** `/api/cart/list`, `/api/cart/updateSelected`, `/api/cart/updateCount`, `/api/cart/delete`, `/api/cart/moveToCollect`. */
 export function registerCartList(app: FastifyInstance, shop: Shop, pricing: CartPricing): void {
+  const signedIn = shop.auth.signedIn.member
   const { db } = shop
   const cart = createCartLines(db, shop.now, pricing)
   const funds = db.prepare('SELECT balance_cents, points FROM member WHERE id = ?')
 
-  app.post('/api/cart/list', async (req, reply) => {
-    const memberId = shop.auth.need(req, reply, 'member')
-    if (memberId === null) return reply
+  app.post('/api/cart/list', signedIn.only, async (req) => {
+    const memberId = signedIn.id(req)
     const idText = field(req, 'id')
     const ids = cartIdsOf(idText)
     // Separators alone name no lines: checking out the whole cart instead would surprise the member.
@@ -233,9 +233,8 @@ export function registerCartList(app: FastifyInstance, shop: Shop, pricing: Cart
 
   const select = db.prepare('UPDATE cart_item SET is_selected = ? WHERE id = ? AND member_id = ?')
 
-  app.post('/api/cart/updateSelected', async (req, reply) => {
-    const memberId = shop.auth.need(req, reply, 'member')
-    if (memberId === null) return reply
+  app.post('/api/cart/updateSelected', signedIn.only, async (req) => {
+    const memberId = signedIn.id(req)
     const choice = selectionOf(field(req, 'selectedData'))
     if (choice === null) return refused('选择的商品数据格式错误')
     // Ids that are no longer in the cart (removed on another phone) are passed over: the screen sends all it shows.
@@ -247,9 +246,8 @@ export function registerCartList(app: FastifyInstance, shop: Shop, pricing: Cart
 
   const setCount = db.prepare('UPDATE cart_item SET quantity = ? WHERE id = ? AND member_id = ?')
 
-  app.post('/api/cart/updateCount', async (req, reply) => {
-    const memberId = shop.auth.need(req, reply, 'member')
-    if (memberId === null) return reply
+  app.post('/api/cart/updateCount', signedIn.only, async (req) => {
+    const memberId = signedIn.id(req)
     // The checks and the write are one step, so no other change to the cart or the stock falls between them.
     return db.transaction((): Envelope => {
       const all = cart.linesOf(memberId)
@@ -272,9 +270,8 @@ export function registerCartList(app: FastifyInstance, shop: Shop, pricing: Cart
 
   const remove = db.prepare('DELETE FROM cart_item WHERE id = ? AND member_id = ?')
 
-  app.post('/api/cart/delete', async (req, reply) => {
-    const memberId = shop.auth.need(req, reply, 'member')
-    if (memberId === null) return reply
+  app.post('/api/cart/delete', signedIn.only, async (req) => {
+    const memberId = signedIn.id(req)
     const ids = cartIdsOf(field(req, 'id'))
     if (ids === null || ids.length === 0) return refused('请选择要删除的商品')
     const removed = db.transaction(() => ids.reduce((sum, id) => sum + remove.run(id, memberId).changes, 0))()
@@ -285,9 +282,8 @@ export function registerCartList(app: FastifyInstance, shop: Shop, pricing: Cart
   const collect = db.prepare(`INSERT INTO interaction (member_id, data_table, interact_type, data_id, created_at)
     VALUES (?, 'product', ${INTERACT_TYPE.collect}, ?, ?) ON CONFLICT DO NOTHING`)
 
-  app.post('/api/cart/moveToCollect', async (req, reply) => {
-    const memberId = shop.auth.need(req, reply, 'member')
-    if (memberId === null) return reply
+  app.post('/api/cart/moveToCollect', signedIn.only, async (req) => {
+    const memberId = signedIn.id(req)
     const ids = cartIdsOf(field(req, 'id'))
     if (ids === null || ids.length === 0) return refused('请选择要移入收藏夹的商品')
     // Goods gone from the catalogue cannot be collected; their lines leave the cart all the same.

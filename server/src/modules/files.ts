@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import type { Shop } from '../context.js'
-import { CODE, done, refused } from '../envelope.js'
+import { done, refused } from '../envelope.js'
 import { field } from '../fields.js'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
@@ -63,9 +63,11 @@ export async function registerFiles(app: FastifyInstance, shop: Shop): Promise<v
     'INSERT INTO upload_file (path, role, account_id, original_name, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   )
 
-  app.post('/file/upload', async (req) => {
-    const owner = shop.auth.signins(req)[0]
-    if (!owner) return refused('请先登录', CODE.member)
+  // Any signed-in role may upload and delete; a new file is kept as the first role's.
+  const signedIn = shop.auth.signedIn.any
+
+  app.post('/file/upload', signedIn.only, async (req) => {
+    const [owner] = shop.auth.signins(req)
     if (!req.isMultipart()) return refused('请选择要上传的文件')
 
     let fileType = ''
@@ -111,9 +113,8 @@ export async function registerFiles(app: FastifyInstance, shop: Shop): Promise<v
   const ownedFile = db.prepare('SELECT 1 FROM upload_file WHERE path = ? AND role = ? AND account_id = ?').pluck()
   const forget = db.prepare('DELETE FROM upload_file WHERE path = ?')
 
-  app.post('/file/delete', async (req) => {
+  app.post('/file/delete', signedIn.only, async (req) => {
     const signins = shop.auth.signins(req)
-    if (signins.length === 0) return refused('请先登录', CODE.member)
     const relative = field(req, 'filePath') || field(req, 'path')
     const refusal = refused('文件不存在或无权删除')
     if (!STORED_PATH.test(relative)) return refusal

@@ -48,6 +48,7 @@ export function createInteractions(db: Db) {
 
 /** `/api/interact/operate`: sets or clears one interaction of the signed-in member on one record. */
 export function registerInteract(app: FastifyInstance, shop: Shop): void {
+  const signedIn = shop.auth.signedIn.member
   const { db } = shop
   const existing = new Set(db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all() as string[])
   const recordExists = Object.fromEntries(Object.entries(INTERACT_TARGETS).map(([table, target]) => {
@@ -62,9 +63,8 @@ export function registerInteract(app: FastifyInstance, shop: Shop): void {
     ON CONFLICT (member_id, data_table, interact_type, data_id) DO UPDATE SET report_cause = excluded.report_cause`)
   const clear = db.prepare('DELETE FROM interaction WHERE member_id = ? AND data_table = ? AND interact_type = ? AND data_id = ?')
 
-  app.post('/api/interact/operate', async (req, reply) => {
-    const memberId = shop.auth.need(req, reply, 'member')
-    if (memberId === null) return reply
+  app.post('/api/interact/operate', signedIn.only, async (req) => {
+    const memberId = signedIn.id(req)
     const table = field(req, 'interactTable')
     const type = typeOf(field(req, 'interactType'))
     const dataId = field(req, 'dataId')

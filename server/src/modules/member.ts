@@ -5,13 +5,13 @@ import { field } from '../fields.js'
 
 /** The member's own records; for now the tasting-store binding. */
 export function registerMember(app: FastifyInstance, shop: Shop): void {
+  const signedIn = shop.auth.signedIn.member
   const storeExists = shop.db.prepare('SELECT 1 FROM tasting_store WHERE id = ?').pluck()
   const bind = shop.db.prepare('UPDATE member SET store_id = ? WHERE id = ?')
 
   // A later binding replaces an earlier one.
-  app.post('/api/member/bindStore', async (req, reply) => {
-    const memberId = shop.auth.need(req, reply, 'member')
-    if (memberId === null) return reply
+  app.post('/api/member/bindStore', signedIn.only, async (req) => {
+    const memberId = signedIn.id(req)
     const storeId = field(req, 'storeId')
     if (!storeId || !storeExists.get(storeId)) return refused('品尝店不存在')
     bind.run(storeId, memberId)

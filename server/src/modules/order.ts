@@ -93,6 +93,7 @@ function releaseOrder(db: Db, orderId: string): void {
 
 /** The member's orders: `/api/order/list` and the actions on one order; with them ordering and payment. */
 export function registerOrders(app: FastifyInstance, shop: Shop, catalogue: CartCatalogue): void {
+  const signedIn = shop.auth.signedIn.member
   const { db } = shop
   registerTextFunctions(db)
 
@@ -100,9 +101,8 @@ export function registerOrders(app: FastifyInstance, shop: Shop, catalogue: Cart
     FROM shop_order_product WHERE order_id = ? ORDER BY sort, id`)
   const statusCounts = db.prepare('SELECT status, count(*) AS n FROM shop_order WHERE member_id = ? AND is_deleted = 0 GROUP BY status')
 
-  app.post('/api/order/list', async (req, reply) => {
-    const memberId = shop.auth.need(req, reply, 'member')
-    if (memberId === null) return reply
+  app.post('/api/order/list', signedIn.only, async (req) => {
+    const memberId = signedIn.id(req)
     const conditions = ['member_id = @memberId', 'is_deleted = 0']
     const filter: Record<string, string | number> = { memberId }
     const status = statusFilter(field(req, 'orderStatus'))
@@ -146,9 +146,8 @@ export function registerOrders(app: FastifyInstance, shop: Shop, catalogue: Cart
     return { order }
   }
 
-  app.post('/api/order/cancel', async (req, reply) => {
-    const memberId = shop.auth.need(req, reply, 'member')
-    if (memberId === null) return reply
+  app.post('/api/order/cancel', signedIn.only, async (req) => {
+    const memberId = signedIn.id(req)
     const id = field(req, 'id')
     try {
       return db.transaction((): Envelope => {
@@ -167,18 +166,16 @@ export function registerOrders(app: FastifyInstance, shop: Shop, catalogue: Cart
     }
   })
 
-  app.post('/api/order/delete', async (req, reply) => {
-    const memberId = shop.auth.need(req, reply, 'member')
-    if (memberId === null) return reply
+  app.post('/api/order/delete', signedIn.only, async (req) => {
+    const memberId = signedIn.id(req)
     const found = ownOrder(memberId, field(req, 'id'), [ORDER_STATUS.completed, ORDER_STATUS.cancelled], '只能删除已完成或已取消的订单')
     if ('refusal' in found) return found.refusal
     hide.run(found.order.id)
     return done('订单已删除')
   })
 
-  app.post('/api/order/confirmDeliver', async (req, reply) => {
-    const memberId = shop.auth.need(req, reply, 'member')
-    if (memberId === null) return reply
+  app.post('/api/order/confirmDeliver', signedIn.only, async (req) => {
+    const memberId = signedIn.id(req)
     const found = ownOrder(memberId, field(req, 'id'), [ORDER_STATUS.waitGet], NOT_RECEIVABLE)
     if ('refusal' in found) return found.refusal
     const changed = setStatus.run({ id: found.order.id, from: ORDER_STATUS.waitGet, to: ORDER_STATUS.completed, cancelledAt: null, completedAt: shop.now() })
@@ -192,9 +189,8 @@ export function registerOrders(app: FastifyInstance, shop: Shop, catalogue: Cart
     VALUES (?, ?, ?, ?, ?, 1, ?)`)
 
   // The lines go straight to a checkout of their own, at today's regular price; the cart is left as it is.
-  app.post('/api/order/buyAgain', async (req, reply) => {
-    const memberId = shop.auth.need(req, reply, 'member')
-    if (memberId === null) return reply
+  app.post('/api/order/buyAgain', signedIn.only, async (req) => {
+    const memberId = signedIn.id(req)
     const found = ownOrder(memberId, field(req, 'id'), [ORDER_STATUS.completed], '只能再次购买已完成的订单')
     if ('refusal' in found) return found.refusal
     const buyable = (boughtLines.all(found.order.id) as { product_id: string; product_price_id: string; quantity: number }[])

@@ -76,6 +76,7 @@ function orderNoOf(id: string, at: number): string {
 
 /** `/api/cart/getConfirmOrderData`, `/api/cart/confirmCreateOrder`, `/api/orderPay/allInPay` and, in demos, the payment sandbox. */
 export function registerPay(app: FastifyInstance, shop: Shop, catalogue: CartCatalogue): void {
+  const signedIn = shop.auth.signedIn.member
   const { db } = shop
   const cart = createCartLines(db, shop.now, catalogue.price)
   const payKey = shop.settings.payKey || DEFAULT_PAY_KEY
@@ -83,9 +84,8 @@ export function registerPay(app: FastifyInstance, shop: Shop, catalogue: CartCat
   const funds = db.prepare('SELECT balance_cents, points FROM member WHERE id = ?')
   type Funds = { balance_cents: number; points: number }
 
-  app.post('/api/cart/getConfirmOrderData', async (req, reply) => {
-    const memberId = shop.auth.need(req, reply, 'member')
-    if (memberId === null) return reply
+  app.post('/api/cart/getConfirmOrderData', signedIn.only, async (req) => {
+    const memberId = signedIn.id(req)
     const orders = payableOrders(db, memberId, field(req, 'orderId'))
     if (orders.length === 0) return refused(NOTHING_TO_PAY)
     const member = funds.get(memberId) as Funds
@@ -138,9 +138,8 @@ export function registerPay(app: FastifyInstance, shop: Shop, catalogue: CartCat
     return [...groups.values()]
   }
 
-  app.post('/api/cart/confirmCreateOrder', async (req, reply) => {
-    const memberId = shop.auth.need(req, reply, 'member')
-    if (memberId === null) return reply
+  app.post('/api/cart/confirmCreateOrder', signedIn.only, async (req) => {
+    const memberId = signedIn.id(req)
     const ids = cartIdsOf(field(req, 'cartIdStr'))
     if (ids === null || ids.length === 0) return refused(STALE_CART_IDS)
     const paymentWay = Number(field(req, 'paymentWay'))
@@ -241,9 +240,8 @@ export function registerPay(app: FastifyInstance, shop: Shop, catalogue: CartCat
 
   const payFromBalance = balancePayment(shop)
 
-  app.post('/api/orderPay/allInPay', async (req, reply) => {
-    const memberId = shop.auth.need(req, reply, 'member')
-    if (memberId === null) return reply
+  app.post('/api/orderPay/allInPay', signedIn.only, async (req) => {
+    const memberId = signedIn.id(req)
     const paymentWay = Number(field(req, 'paymentWay'))
     if (paymentWay === PAYMENT_WAY.balance) return payFromBalance(memberId, field(req, 'orderId'))
     if (paymentWay !== PAYMENT_WAY.wechat) return refused('请选择支付方式')

@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Shop, SmsGateway } from '../context.js'
 import type { Db } from '../db.js'
 import { CODE, done, refused } from '../envelope.js'
@@ -97,17 +97,16 @@ export function registerSms(app: FastifyInstance, shop: Shop): void {
     }
   }
 
-  app.post('/api/home/sendverifycode', async (req, reply) => {
+  // Only a phone change needs the member: its current number is checked against the account.
+  const signedIn = shop.auth.signedIn.member
+  const isPhoneChange = (req: FastifyRequest) => Number(field(req, 'sendType')) === SEND_TYPE.changeMobile
+
+  app.post('/api/home/sendverifycode', signedIn.onlyWhen(isPhoneChange), async (req) => {
     const mobile = field(req, 'mobile')
     const sendType = Number(field(req, 'sendType'))
     const mark = field(req, 'mark')
     if (!(sendType in PURPOSE)) return refused('短信类型错误', CODE.mobileRefused)
-
-    let memberId: string | null = null
-    if (sendType === SEND_TYPE.changeMobile) {
-      memberId = shop.auth.need(req, reply, 'member')
-      if (memberId === null) return reply
-    }
+    const memberId = isPhoneChange(req) ? signedIn.id(req) : null
 
     const now = shop.now()
     const key = field(req, 'validateKey')
