@@ -1,5 +1,5 @@
 import type { Db } from '../src/db.js'
-import { SECTION_COLUMNS, type SectionKey } from '../src/modules/detail.js'
+import { SECTION_COLUMNS, type SectionKey } from '../src/modules/product/detail.js'
 import { DEMO_PRODUCTS, PRODUCT_IDS, productPicture } from './catalogue.js'
 import { FAR_PROVINCES, REGION_IDS } from './regions.js'
 

@@ -1,5 +1,5 @@
 import type { Db } from '../src/db.js'
-import { groupFigures } from '../src/modules/checkout.js'
+import { groupFigures } from '../src/shop/checkout.js'
 import { ADDRESS_IDS } from './detail.js'
 import { DEMO_PRODUCTS } from './catalogue.js'
 import { DEMO_FREIGHT, SECOND_FREIGHT, SHOPPING_IDS } from './shopping.js'

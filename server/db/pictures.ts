@@ -6,7 +6,7 @@ import {
   LONG_LIFE_CARD_PICTURES, MENU_PICTURES, productPicture, STORE_PICTURES, type ClassKey,
 } from './catalogue.js'
 import { AVATAR_COUNT, avatarPicture, DETAIL_PICTURE_COUNT, detailPicture } from './detail.js'
-import { SECTION_COLUMNS } from '../src/modules/detail.js'
+import { SECTION_COLUMNS } from '../src/modules/product/detail.js'
 
 // Pictures whose paths the demo data chooses are drawn as SVG: flat shapes and gradients stay
 // sharp at any screen density, the full-width product picture of the detail screen included, and

@@ -8,23 +8,22 @@ import { refused } from './envelope.js'
 import { DEFAULT_LIMITS, type Limits } from './limits.js'
 import type { Settings } from './settings.js'
 import { registerAddress } from './modules/address.js'
-import { registerCart, type CartPricing } from './modules/cart.js'
-import { registerCartList } from './modules/cartList.js'
-import { registerContent } from './modules/content.js'
-import { registerDetail } from './modules/detail.js'
-import { registerEvaluate } from './modules/evaluate.js'
+import { registerAdvertisingChild } from './modules/advertisingChild.js'
+import { registerArticle } from './modules/article.js'
+import { registerCart } from './modules/cart/index.js'
 import { registerFaults } from './modules/faults.js'
 import { registerFiles } from './modules/files.js'
-import { registerHome } from './modules/home.js'
+import { registerHome } from './modules/home/index.js'
+import { consoleSmsGateway } from './modules/home/sms.js'
 import { registerInteract } from './modules/interact.js'
 import { registerMember } from './modules/member.js'
 import { registerOrders } from './modules/order.js'
-import { createCartCatalogue, registerProduct } from './modules/product.js'
-import { registerRegion } from './modules/region.js'
-import { consoleSmsGateway, registerSms } from './modules/sms.js'
+import { registerOrderPay } from './modules/orderPay.js'
+import { registerProduct } from './modules/product/index.js'
 import { registerStore } from './modules/store.js'
 import { registerValidate } from './modules/validate.js'
 import { registerWeb } from './modules/web.js'
+import { createCartCatalogue, type CartPricing } from './shop/catalogue.js'
 
 export interface AppOptions {
   db: Db
@@ -91,22 +90,21 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.code(status).send(refused(status >= 500 ? '服务器繁忙，请稍后再试' : '请求格式错误', -status))
   })
 
+  // One registration per URL family (server/src/README.md has the table).
+  const catalogue = createCartCatalogue(shop.db, now)
+  const cartCatalogue = { ...catalogue, price: options.cartPricing ?? catalogue.price }
   registerValidate(app, shop)
-  registerSms(app, shop)
-  registerHome(app, shop)
+  registerHome(app, shop, cartCatalogue.price)
   registerMember(app, shop)
   registerProduct(app, shop)
-  registerDetail(app, shop)
-  registerEvaluate(app, shop)
-  registerRegion(app, shop)
   registerInteract(app, shop)
-  registerContent(app, shop)
+  registerAdvertisingChild(app, shop)
+  registerArticle(app, shop)
   registerStore(app, shop)
-  const catalogue = createCartCatalogue(shop.db, now)
-  registerCart(app, shop, { ...catalogue, price: options.cartPricing ?? catalogue.price })
-  registerCartList(app, shop, options.cartPricing ?? catalogue.price)
+  registerCart(app, shop, cartCatalogue)
   registerAddress(app, shop)
-  registerOrders(app, shop, { ...catalogue, price: options.cartPricing ?? catalogue.price })
+  registerOrders(app, shop, cartCatalogue)
+  registerOrderPay(app, shop)
   await registerFiles(app, shop)
   registerWeb(app, shop)
   return app

@@ -39,3 +39,6 @@ export function done(msg: string, extra: Record<string, unknown> = {}): Envelope
 export function refused(msg: string, code: number = CODE.refused): Envelope {
   return envelope(code, msg)
 }
+
+/** A refusal thrown inside a transaction so that everything it did is rolled back. */
+export class Refusal extends Error {}

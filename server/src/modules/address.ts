@@ -3,8 +3,8 @@ import type { Shop } from '../context.js'
 import { done, loaded, refused } from '../envelope.js'
 import { field, isMobile } from '../fields.js'
 import { newId } from '../ids.js'
-import { isTrue, pageOf } from './listing.js'
-import { createRegions, TOP_REGION, type AddressRow, type Region } from './region.js'
+import { isTrue, pageOf } from '../shop/listing.js'
+import { createRegions, TOP_REGION, type AddressRow, type Region } from '../shop/regions.js'
 
 /** What a member may keep of one address, in characters. */
 const LIMITS = { linkman: 20, address: 200, remark: 500 } as const

@@ -3,7 +3,7 @@ import type { Shop } from '../context.js'
 import type { Db } from '../db.js'
 import { done, refused } from '../envelope.js'
 import { field } from '../fields.js'
-import { isTrue } from './listing.js'
+import { isTrue } from '../shop/listing.js'
 
 export type InteractTable = 'product' | 'article' | 'expert' | 'store' | 'activity'
 

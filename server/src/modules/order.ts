@@ -1,12 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import type { Shop } from '../context.js'
 import type { Db } from '../db.js'
-import { done, loaded, refused, type Envelope } from '../envelope.js'
+import { done, loaded, refused, Refusal, type Envelope } from '../envelope.js'
 import { field } from '../fields.js'
 import { newId } from '../ids.js'
-import type { CartCatalogue } from './cart.js'
-import { dateTimeText, pageOf, registerTextFunctions, yuan } from './listing.js'
-import { Refusal, registerPay } from './pay.js'
+import type { CartCatalogue } from '../shop/catalogue.js'
+import { dateTimeText, pageOf, registerTextFunctions, yuan } from '../shop/listing.js'
 
 export const ORDER_STATUS = { waitPay: 0, waitSend: 1, waitGet: 2, completed: 3, cancelled: 4 } as const
 
@@ -91,7 +90,7 @@ function releaseOrder(db: Db, orderId: string): void {
     .run(order.balance_cents, order.integral_used, order.member_id)
 }
 
-/** The member's orders: `/api/order/list` and the actions on one order; with them ordering and payment. */
+/** The member's orders: `/api/order/list` and the actions on one order. */
 export function registerOrders(app: FastifyInstance, shop: Shop, catalogue: CartCatalogue): void {
   const signedIn = shop.auth.signedIn.member
   const { db } = shop
@@ -209,6 +208,4 @@ export function registerOrders(app: FastifyInstance, shop: Shop, catalogue: Cart
     })()
     return done('已加入待结算商品', { cartId })
   })
-
-  registerPay(app, shop, catalogue)
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Shop } from '../context.js'
 import { loaded } from '../envelope.js'
 import { field } from '../fields.js'
-import { pageOf, registerTextFunctions } from './listing.js'
+import { pageOf, registerTextFunctions } from '../shop/listing.js'
 
 interface StoreRow {
   id: string

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify'
-import type { Shop } from '../context.js'
-import { done, loaded, refused } from '../envelope.js'
-import { field } from '../fields.js'
-import type { Settings } from '../settings.js'
-import { createInteractions, INTERACT_TYPE } from './interact.js'
-import { dateTimeText, yuan } from './listing.js'
-import { createRegions, TOP_REGION, type AddressRow, type Region } from './region.js'
+import type { Shop } from '../../context.js'
+import { loaded, refused } from '../../envelope.js'
+import { field } from '../../fields.js'
+import type { Settings } from '../../settings.js'
+import { dateTimeText, yuan } from '../../shop/listing.js'
+import { createRegions, TOP_REGION, type AddressRow, type Region } from '../../shop/regions.js'
+import { createInteractions, INTERACT_TYPE } from '../interact.js'
 
 /** The rich-text sections of a product: the key the client names, the column that holds it. */
 export const SECTION_COLUMNS = {
@@ -118,7 +118,7 @@ function addressRecord(row: AddressRow) {
   }
 }
 
-/** `/api/product/detail`, `/api/product/keyDetail` and `/api/home/addHistory`. */
+/** `/api/product/detail` and `/api/product/keyDetail`. */
 export function registerDetail(app: FastifyInstance, shop: Shop): void {
   const { db } = shop
   const regions = createRegions(db)
@@ -140,7 +140,6 @@ export function registerDetail(app: FastifyInstance, shop: Shop): void {
     SELECT id, group_price_cents, bonus_integral, min_quantity, start_at, end_at
     FROM product_group_price WHERE product_id = @id ORDER BY end_at <= @now, sort, start_at, id`)
   const notShipped = db.prepare('SELECT region_id FROM product_not_ship_region WHERE product_id = ? ORDER BY region_id').pluck()
-  const isOnSale = db.prepare('SELECT 1 FROM product WHERE id = ? AND is_on_sale = 1').pluck()
 
   function shipArea(memberId: string | null) {
     const addresses = memberId === null ? [] : regions.addressesOf(memberId)
@@ -207,20 +206,5 @@ export function registerDetail(app: FastifyInstance, shop: Shop): void {
     const pageContent = sectionOf[key].get(field(req, 'productId')) as string | undefined
     if (pageContent === undefined) return refused(PRODUCT_GONE)
     return loaded({ pageContent })
-  })
-
-  const remember = db.prepare(`
-    INSERT INTO history (member_id, product_id, viewed_at) VALUES (?, ?, ?)
-    ON CONFLICT (member_id, product_id) DO UPDATE SET viewed_at = excluded.viewed_at`)
-
-  // The client sends this for everyone a few seconds after a product opens, and the sign-in code would take a
-  // visitor from the product to the sign-in screen: so a visitor is answered "done" and nothing is kept.
-  app.post('/api/home/addHistory', async (req) => {
-    const memberId = shop.auth.accountOf(req, 'member')
-    if (memberId === null) return done('')
-    const productId = field(req, 'productId')
-    if (!productId || !isOnSale.get(productId)) return refused(PRODUCT_GONE)
-    remember.run(memberId, productId, shop.now())
-    return done('已记录浏览足迹')
   })
 }

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO_IDS } from '../../db/seed.js'
-import { issueToken } from '../auth.js'
-import { makeShop, tokenHeader, type Form, type TestShop } from '../testing.js'
-import { selectionOf } from './cartList.js'
+import { DEMO_IDS } from '../../../db/seed.js'
+import { issueToken } from '../../auth.js'
+import { makeShop, tokenHeader, type Form, type TestShop } from '../../testing.js'
+import { selectionOf } from './list.js'
 
 const P = DEMO_IDS.products
 const C = DEMO_IDS.shopping.cart

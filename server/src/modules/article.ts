@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Shop } from '../context.js'
 import { loaded } from '../envelope.js'
 import { field } from '../fields.js'
-import { dateTimeText, isTrue, pageOf, registerTextFunctions } from './listing.js'
+import { dateTimeText, isTrue, pageOf, registerTextFunctions } from '../shop/listing.js'
 
 const DEFAULT_ARTICLE_ORDER = 'a.sort, a.created_at DESC, a.id DESC'
 /** Article sort codes: 1 the shop's order (pinned first, then newest), 7 newest first. A Map: inherited names find nothing. */
@@ -28,19 +28,10 @@ interface ArticleRow {
   created_at: number
 }
 
-/** Banners, article menus and article lists. */
-export function registerContent(app: FastifyInstance, shop: Shop): void {
+/** `/api/article/menu` and `/api/article/list`. */
+export function registerArticle(app: FastifyInstance, shop: Shop): void {
   const { db } = shop
   registerTextFunctions(db)
-
-  const banners = db.prepare('SELECT id, title, file_url, link_url, sort FROM advertising_child WHERE advertising_id = ? ORDER BY sort, id')
-
-  app.post('/api/advertisingChild/list', async (req) => {
-    const rows = banners.all(field(req, 'advertisingId')) as { id: string; title: string; file_url: string; link_url: string; sort: number }[]
-    return loaded(rows.map(row => ({
-      advertisingChildId: row.id, title: row.title, fileUrl: row.file_url, linkUrl: row.link_url, sort: row.sort,
-    })))
-  })
 
   const menus = db.prepare('SELECT id, parent_id, name, image FROM article_menu WHERE parent_id = ? ORDER BY sort, id')
 

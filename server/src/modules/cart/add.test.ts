@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO_IDS } from '../../db/seed.js'
-import { makeShop, tokenHeader, type Form, type TestShop } from '../testing.js'
+import { DEMO_IDS } from '../../../db/seed.js'
+import { makeShop, tokenHeader, type Form, type TestShop } from '../../testing.js'
 
 const DAY_MS = 24 * 3600 * 1000
 const P = DEMO_IDS.products

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { Envelope } from '../envelope.js'
-import { DEFAULT_LIMITS } from '../limits.js'
-import { makeShop, type Form, type TestShop } from '../testing.js'
+import type { Envelope } from '../../envelope.js'
+import { DEFAULT_LIMITS } from '../../limits.js'
+import { makeShop, type Form, type TestShop } from '../../testing.js'
 import { SMS_CODE_LIFETIME_MS, SMS_INTERVAL_MS, SMS_MAX_FAILED_TRIES } from './sms.js'
 
 const DEMO_MOBILE = '13800000000'

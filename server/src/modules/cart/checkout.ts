@@ -1,34 +1,18 @@
-import { createHmac, randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import type { Shop } from '../context.js'
-import type { Db } from '../db.js'
-import { done, loaded, refused, type Envelope } from '../envelope.js'
-import { field } from '../fields.js'
-import { newId } from '../ids.js'
-import { DEFAULT_PAY_KEY } from '../settings.js'
-import type { CartCatalogue } from './cart.js'
-import { cartIdsOf, createCartLines, STALE_CART_IDS, type CartLine } from './cartList.js'
-import { checkoutFigures, lineCouponCents, shareOut } from './checkout.js'
-import { integralToMoneyRatio } from './detail.js'
-import { isTrue, yuan } from './listing.js'
+import type { Shop } from '../../context.js'
+import { done, loaded, refused, Refusal, type Envelope } from '../../envelope.js'
+import { field } from '../../fields.js'
+import { newId } from '../../ids.js'
+import type { CartPricing } from '../../shop/catalogue.js'
+import { checkoutFigures, lineCouponCents, shareOut } from '../../shop/checkout.js'
+import { isTrue, yuan } from '../../shop/listing.js'
+import { NOTHING_TO_PAY, payableOrders, PAYMENT_WAY } from '../orderPay.js'
+import { integralToMoneyRatio } from '../product/detail.js'
+import { cartIdsOf, createCartLines, STALE_CART_IDS, type CartLine } from './list.js'
 
-export const PAYMENT_WAY = { balance: 1, wechat: 2 } as const
-export const SANDBOX_SETTLE_PATH = '/api/orderPay/sandboxSettle'
-/** The demo merchant that payment parameters name; a real shop gets these from WeChat Pay. */
-export const DEMO_MERCHANT = { appid: 'wxd0000000000demo', partnerid: '1900000000' } as const
-const PAYMENT_STATUS = { open: 0, paid: 1, failed: 2, void: 3 } as const
 const MAX_REMARK_CHARS = 500
 /** The member's balance or points changed while the order was being placed. */
 export const FUNDS_CHANGED = '账户余额或积分已变动，请重新下单'
-
-/** A refusal thrown inside a transaction so that everything it did is rolled back. */
-export class Refusal extends Error {}
-
-/** WeChat Pay's signature: the fields sorted by name as `k=v&…&key=KEY`, HMAC-SHA256 under the key, upper-case hex. */
-export function paySign(fields: Readonly<Record<string, string>>, key: string): string {
-  const text = Object.keys(fields).sort().map(name => `${name}=${fields[name]}`).join('&')
-  return createHmac('sha256', key).update(`${text}&key=${key}`).digest('hex').toUpperCase()
-}
 
 /** The member's notes per supplier id; a note that is not text, or text that is not an object, counts as none. */
 export function remarksOf(text: string): Map<string, string> {
@@ -53,19 +37,6 @@ interface AddressRow {
   street: string | null
 }
 
-interface PayableRow {
-  id: string
-  rest_cents: number
-}
-
-/** Orders of the member that `id` names (an order, or every order of a checkout) and that still wait for money online. */
-function payableOrders(db: Db, memberId: string, id: string): PayableRow[] {
-  if (!id) return []
-  return db.prepare(`SELECT id, pay_cents - balance_cents AS rest_cents FROM shop_order
-    WHERE member_id = ? AND status = 0 AND is_deleted = 0 AND pay_cents > balance_cents AND (id = ? OR checkout_id = ?)
-    ORDER BY created_at, id`).all(memberId, id, id) as PayableRow[]
-}
-
 const pad = (n: number, width = 2) => String(n).padStart(width, '0')
 
 /** An order number the member can read out: the placing time and the id's last digits. */
@@ -74,12 +45,11 @@ function orderNoOf(id: string, at: number): string {
   return `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}${id.slice(-6)}`
 }
 
-/** `/api/cart/getConfirmOrderData`, `/api/cart/confirmCreateOrder`, `/api/orderPay/allInPay` and, in demos, the payment sandbox. */
-export function registerPay(app: FastifyInstance, shop: Shop, catalogue: CartCatalogue): void {
+/** `/api/cart/getConfirmOrderData` and `/api/cart/confirmCreateOrder`: the confirmation and placing the orders. */
+export function registerCheckout(app: FastifyInstance, shop: Shop, pricing: CartPricing): void {
   const signedIn = shop.auth.signedIn.member
   const { db } = shop
-  const cart = createCartLines(db, shop.now, catalogue.price)
-  const payKey = shop.settings.payKey || DEFAULT_PAY_KEY
+  const cart = createCartLines(db, shop.now, pricing)
   const yuanPerPoint = integralToMoneyRatio(shop.settings)
   const funds = db.prepare('SELECT balance_cents, points FROM member WHERE id = ?')
   type Funds = { balance_cents: number; points: number }
@@ -233,120 +203,5 @@ export function registerPay(app: FastifyInstance, shop: Shop, catalogue: CartCat
       if (error instanceof Refusal) return refused(error.message)
       throw error
     }
-  })
-
-  const insertPayment = db.prepare(`INSERT INTO order_payment (id, member_id, order_ids, amount_cents, prepay_id, created_at)
-    VALUES (?, ?, ?, ?, ?, ?)`)
-
-  const payFromBalance = balancePayment(shop)
-
-  app.post('/api/orderPay/allInPay', signedIn.only, async (req) => {
-    const memberId = signedIn.id(req)
-    const paymentWay = Number(field(req, 'paymentWay'))
-    if (paymentWay === PAYMENT_WAY.balance) return payFromBalance(memberId, field(req, 'orderId'))
-    if (paymentWay !== PAYMENT_WAY.wechat) return refused('请选择支付方式')
-    const orders = payableOrders(db, memberId, field(req, 'orderId'))
-    if (orders.length === 0) return refused(NOTHING_TO_PAY)
-    const payId = randomBytes(24).toString('hex')
-    const prepayid = `wx${randomBytes(14).toString('hex')}`
-    insertPayment.run(payId, memberId, JSON.stringify(orders.map(order => order.id)),
-      orders.reduce((sum, order) => sum + order.rest_cents, 0), prepayid, shop.now())
-    const signed = {
-      appid: DEMO_MERCHANT.appid,
-      partnerid: DEMO_MERCHANT.partnerid,
-      prepayid,
-      package: 'Sign=WXPay',
-      noncestr: randomBytes(16).toString('hex'),
-      timestamp: String(Math.floor(shop.now() / 1000)),
-    }
-    const orderInfo = {
-      ...signed,
-      sign: paySign(signed, payKey),
-      // The screen reads these spellings and hands the payment service the lower-case ones.
-      partnerId: signed.partnerid,
-      prepayId: signed.prepayid,
-      nonceStr: signed.noncestr,
-      ...(shop.settings.paySandbox ? { sandboxUrl: SANDBOX_SETTLE_PATH, payId } : {}),
-    }
-    return done('', { orderInfo })
-  })
-
-  if (shop.settings.paySandbox) registerSandbox(app, shop)
-}
-
-const NOTHING_TO_PAY = '订单不存在或无需支付'
-const NO_BALANCE = '您的账户余额已不足'
-
-/**
- * Pays what an order (or every order of a checkout) still owes from the member's balance. The balance
- * pays all of it or nothing: the pay screen offers one way for the whole amount it shows.
- */
-function balancePayment(shop: Shop): (memberId: string, orderId: string) => Envelope {
-  const { db } = shop
-  const takeBalance = db.prepare('UPDATE member SET balance_cents = balance_cents - @cents WHERE id = @memberId AND balance_cents >= @cents')
-  const markPaid = db.prepare(`UPDATE shop_order SET status = 1, paid_at = @now, payment_way = @way, balance_cents = pay_cents
-    WHERE id = @id AND member_id = @memberId AND status = 0 AND is_deleted = 0 AND pay_cents - balance_cents = @rest`)
-
-  return (memberId, orderId) => {
-    try {
-      return db.transaction((): Envelope => {
-        const orders = payableOrders(db, memberId, orderId)
-        if (orders.length === 0) throw new Refusal(NOTHING_TO_PAY)
-        const cents = orders.reduce((sum, order) => sum + order.rest_cents, 0)
-        if (takeBalance.run({ memberId, cents }).changes === 0) throw new Refusal(NO_BALANCE)
-        const now = shop.now()
-        for (const order of orders) {
-          if (markPaid.run({ id: order.id, memberId, now, way: PAYMENT_WAY.balance, rest: order.rest_cents }).changes === 0)
-            throw new Refusal(NOTHING_TO_PAY)
-        }
-        return done('支付成功')
-      })()
-    } catch (error) {
-      if (error instanceof Refusal) return refused(error.message)
-      throw error
-    }
-  }
-}
-
-interface PaymentRow {
-  status: number
-  order_ids: string
-  amount_cents: number
-}
-
-/**
- * Stands in for WeChat Pay's notice of a payment: the web client's sandbox reports the member's choice here.
- * The pay id is the credential (the sandbox sends no token), unguessable and good for one answer.
- */
-function registerSandbox(app: FastifyInstance, shop: Shop): void {
-  const { db } = shop
-  const paymentOf = db.prepare('SELECT status, order_ids, amount_cents FROM order_payment WHERE id = ?')
-  const settle = db.prepare('UPDATE order_payment SET status = ?, settled_at = ? WHERE id = ? AND status = 0')
-  const stillDue = db.prepare('SELECT pay_cents - balance_cents FROM shop_order WHERE id = ? AND status = 0 AND is_deleted = 0').pluck()
-  const markPaid = db.prepare('UPDATE shop_order SET status = 1, paid_at = ? WHERE id = ? AND status = 0')
-
-  app.post(SANDBOX_SETTLE_PATH, async (req) => {
-    const payId = field(req, 'payId')
-    const result = field(req, 'result')
-    if (result !== 'success' && result !== 'fail') return refused('支付结果无效')
-    const payment = payId ? paymentOf.get(payId) as PaymentRow | undefined : undefined
-    if (!payment) return refused('支付单不存在')
-    if (payment.status !== PAYMENT_STATUS.open) return refused('该支付已处理')
-    const now = shop.now()
-    if (result === 'fail') {
-      settle.run(PAYMENT_STATUS.failed, now, payId)
-      return done('支付未完成')
-    }
-    return db.transaction(() => {
-      const orderIds = JSON.parse(payment.order_ids) as string[]
-      const due = orderIds.map(id => stillDue.get(id) as number | undefined)
-      if (due.some(cents => cents === undefined) || due.reduce<number>((sum, cents) => sum + (cents ?? 0), 0) !== payment.amount_cents) {
-        settle.run(PAYMENT_STATUS.void, now, payId)
-        return refused('订单状态已变更，无法支付')
-      }
-      for (const id of orderIds) markPaid.run(now, id)
-      settle.run(PAYMENT_STATUS.paid, now, payId)
-      return done('支付成功')
-    })()
   })
 }

@@ -1,12 +1,12 @@
 import { randomInt } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { Shop, SmsGateway } from '../context.js'
-import type { Db } from '../db.js'
-import { CODE, done, refused } from '../envelope.js'
-import { field, isMobile } from '../fields.js'
-import { DEMO_CODE } from '../settings.js'
-import { clientAddress, createRateLimit, waitText } from '../throttle.js'
-import { checkImageCode, imageCodeMessage, useImageCode } from './validate.js'
+import type { Shop, SmsGateway } from '../../context.js'
+import type { Db } from '../../db.js'
+import { CODE, done, refused } from '../../envelope.js'
+import { field, isMobile } from '../../fields.js'
+import { DEMO_CODE } from '../../settings.js'
+import { clientAddress, createRateLimit, waitText } from '../../throttle.js'
+import { checkImageCode, imageCodeMessage, useImageCode } from '../validate.js'
 
 export const SMS_CODE_LIFETIME_MS = 5 * 60 * 1000
 export const SMS_INTERVAL_MS = 60 * 1000

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
-import type { Shop } from '../context.js'
-import { loaded } from '../envelope.js'
-import { field } from '../fields.js'
-import { dateTimeText, pageOf } from './listing.js'
+import type { Shop } from '../../context.js'
+import { loaded } from '../../envelope.js'
+import { field } from '../../fields.js'
+import { dateTimeText, pageOf } from '../../shop/listing.js'
 
 // The client asks with orderType 2, newest first; no other order is offered, so every code gets that one.
 const NEWEST_FIRST = 'created_at DESC, id DESC'

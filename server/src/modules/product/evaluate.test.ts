@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_PICTURES } from '../../db/pictures.js'
-import { DEMO_IDS } from '../../db/seed.js'
-import { makeShop, type Form, type TestShop } from '../testing.js'
+import { DEMO_PICTURES } from '../../../db/pictures.js'
+import { DEMO_IDS } from '../../../db/seed.js'
+import { makeShop, type Form, type TestShop } from '../../testing.js'
 
 interface Evaluation {
   productEvaluateId: string

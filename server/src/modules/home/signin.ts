@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { issueToken, ROLES, type Role } from '../auth.js'
-import type { Shop } from '../context.js'
-import { done, loaded, refused } from '../envelope.js'
-import { field, isMobile } from '../fields.js'
-import { verifyPassword } from '../passwords.js'
-import { clientAddress, createLockout, waitText } from '../throttle.js'
-import { checkImageCode, imageCodeMessage } from './validate.js'
+import { issueToken, ROLES, type Role } from '../../auth.js'
+import type { Shop } from '../../context.js'
+import { done, loaded, refused } from '../../envelope.js'
+import { field, isMobile } from '../../fields.js'
+import { verifyPassword } from '../../passwords.js'
+import { clientAddress, createLockout, waitText } from '../../throttle.js'
+import { checkImageCode, imageCodeMessage } from '../validate.js'
 import { checkSmsCode, SEND_TYPE, smsCodeMessage } from './sms.js'
 
 const WRONG_CREDENTIALS = '账号或密码错误'
@@ -23,19 +23,8 @@ const PARTNER_SIGNINS: { path: string; role: Role; accountField: string }[] = [
   { path: '/api/home/expertLogin', role: 'expert', accountField: 'mobile' },
 ]
 
-/** Compares dotted version numbers part by part; a missing or non-numeric part counts as 0. */
-export function compareVersions(a: string, b: string): number {
-  const left = a.split('.').map(part => Number.parseInt(part, 10) || 0)
-  const right = b.split('.').map(part => Number.parseInt(part, 10) || 0)
-  for (let i = 0; i < Math.max(left.length, right.length); i++) {
-    const diff = (left[i] ?? 0) - (right[i] ?? 0)
-    if (diff !== 0) return Math.sign(diff)
-  }
-  return 0
-}
-
-/** Sign-ins, sign-in status, the mobile check and the update check. */
-export function registerHome(app: FastifyInstance, shop: Shop): void {
+/** Sign-ins, the sign-in status and the mobile check. */
+export function registerSignIn(app: FastifyInstance, shop: Shop): void {
   const { db } = shop
 
   const accountLocks = createLockout(shop.limits.signInPerAccount, shop.now)
@@ -110,18 +99,6 @@ export function registerHome(app: FastifyInstance, shop: Shop): void {
       isStoreLogin: shop.auth.accountOf(req, 'store') !== null,
       isExpertLogin: shop.auth.accountOf(req, 'expert') !== null,
       memberCode: memberId === null ? '' : (memberCode.get(memberId) as string),
-    })
-  })
-
-  app.post('/api/home/checkAppUpdate', async (req) => {
-    const newest = shop.settings.appVersion
-    return loaded({
-      isUpdate: compareVersions(newest, field(req, 'appVersion')) > 0,
-      appVersion: newest,
-      appVersionNote: `溪栖禾膳 ${newest} 已发布：&ldquo;体验更流畅&rdquo;，修复若干问题&hellip;`,
-      appDownloadUrl: `/upload/app/xiqi-heshan-${newest}.apk`,
-      appIosDownloadUrl: '/upload/app/ios.html',
-      appWgtDownloadUrl: `/upload/app/xiqi-heshan-${newest}.wgt`,
     })
   })
 }

@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify'
-import type { Shop } from '../context.js'
-import type { Db } from '../db.js'
-import { done, loaded, refused, type Envelope } from '../envelope.js'
-import { field } from '../fields.js'
-import type { CartPricing } from './cart.js'
-import type { FreightRule } from './checkout.js'
-import { integralToMoneyRatio, PRODUCT_GONE } from './detail.js'
-import { INTERACT_TYPE } from './interact.js'
-import { wholeNumber, yuan } from './listing.js'
+import type { Shop } from '../../context.js'
+import type { Db } from '../../db.js'
+import { done, loaded, refused, type Envelope } from '../../envelope.js'
+import { field } from '../../fields.js'
+import type { CartPricing } from '../../shop/catalogue.js'
+import type { FreightRule } from '../../shop/checkout.js'
+import { wholeNumber, yuan } from '../../shop/listing.js'
+import { INTERACT_TYPE } from '../interact.js'
+import { integralToMoneyRatio, PRODUCT_GONE } from '../product/detail.js'
 
 /** One cart line with what it costs now; money in cents. */
 export interface CartLine {
@@ -96,7 +96,7 @@ function pictureOf(row: LineRow): string {
 
 const within = (at: number, start: number | null, end: number | null) => start !== null && end !== null && at >= start && at < end
 
-/** Reads members' cart lines priced by the catalogue; the order module builds orders from the same lines. */
+/** Reads members' cart lines priced by the catalogue; the checkout builds orders from the same lines. */
 export function createCartLines(db: Db, now: () => number, pricing: CartPricing) {
   const lines = db.prepare(LINES)
 

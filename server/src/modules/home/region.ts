@@ -1,60 +1,8 @@
 import type { FastifyInstance } from 'fastify'
-import type { Shop } from '../context.js'
-import type { Db } from '../db.js'
-import { loaded, refused } from '../envelope.js'
-import { field } from '../fields.js'
-
-/** The parent id of the provinces. */
-export const TOP_REGION = '0'
-
-export interface Region {
-  id: string
-  name: string
-}
-
-export interface AddressRow {
-  id: string
-  linkman: string
-  phone: string
-  province_id: string
-  province_name: string
-  city_id: string
-  city_name: string
-  county_id: string
-  county_name: string
-  street_id: string
-  street_name: string
-  address: string
-  remark: string
-  is_default: number
-}
-
-/** The default address first, then the newest: the first one is what screens preselect. */
-export const ADDRESS_ORDER = 'a.is_default DESC, a.created_at DESC, a.id DESC'
-
-const ADDRESS_SELECT = `
-  SELECT a.id, a.linkman, a.phone, a.address, a.remark, a.is_default,
-    a.province_id, p.name AS province_name, a.city_id, c.name AS city_name,
-    a.county_id, t.name AS county_name, a.street_id, s.name AS street_name
-  FROM member_address a
-  JOIN region p ON p.id = a.province_id JOIN region c ON c.id = a.city_id
-  JOIN region t ON t.id = a.county_id JOIN region s ON s.id = a.street_id`
-
-/** Region look-ups and a member's addresses with their region names. */
-export function createRegions(db: Db) {
-  const children = db.prepare('SELECT id, name FROM region WHERE parent_id = ? ORDER BY sort, id')
-  const one = db.prepare('SELECT id, name FROM region WHERE id = ?')
-  const addresses = db.prepare(`${ADDRESS_SELECT} WHERE a.member_id = ? ORDER BY ${ADDRESS_ORDER}`)
-
-  return {
-    /** The regions one level below `parentId` (TOP_REGION for the provinces); none for '' or an unknown id. */
-    childrenOf: (parentId: string): Region[] => (parentId ? children.all(parentId) as Region[] : []),
-    regionOf: (id: string): Region | undefined => one.get(id) as Region | undefined,
-    addressesOf: (memberId: string): AddressRow[] => addresses.all(memberId) as AddressRow[],
-  }
-}
-
-export type Regions = ReturnType<typeof createRegions>
+import type { Shop } from '../../context.js'
+import { loaded, refused } from '../../envelope.js'
+import { field } from '../../fields.js'
+import { createRegions } from '../../shop/regions.js'
 
 export interface CityCentre {
   cityId: string

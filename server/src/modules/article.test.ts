@@ -31,20 +31,6 @@ async function articles(fields: Form) {
 }
 const newestFirst = (list: Article[]) => [...list].sort((a, b) => b.createDate.localeCompare(a.createDate))
 
-describe('banners', () => {
-  it('lists the four home banners in order, each with a picture', async () => {
-    const { data } = await shop.post('/api/advertisingChild/list', { advertisingId: DEMO_IDS.bannerPosition })
-    const banners = data as { fileUrl: string; sort: number }[]
-    expect(banners).toHaveLength(4)
-    expect(banners.map(banner => banner.sort)).toEqual([1, 2, 3, 4])
-    for (const banner of banners) expect(banner.fileUrl).toMatch(/^\/upload\/.+\.svg$/)
-  })
-
-  it('lists nothing for an unknown position', async () => {
-    expect(await shop.post('/api/advertisingChild/list', { advertisingId: '1' })).toEqual({ code: 0, msg: '', data: [] })
-  })
-})
-
 describe('article menus', () => {
   it('gives the home page the four long-life menus in order, with heading pictures', async () => {
     const { data } = await shop.post('/api/article/menu', { parentId: M.longLife })
@@ -139,31 +125,5 @@ describe('article list', () => {
     for (const article of [...lectures, ...others]) expect(article.createDate).toMatch(DATE_TIME)
     for (const lecture of lectures) expect(lecture).toMatchObject({ expertName: '李禾&middot;营养师', speakDate: expect.stringMatching(DATE_TIME) })
     for (const article of others) expect(article).toMatchObject({ expertName: '', speakDate: '' })
-  })
-})
-
-describe('tasting stores', () => {
-  const stores = (fields: Form) => shop.post('/api/store/list', fields)
-
-  it('gives the home page two stores of three, with logo and phone', async () => {
-    const res = await stores({ pageIndex: 1, pageSize: 2 })
-    expect(res.count).toBe(3)
-    expect(res.data).toHaveLength(2)
-    for (const store of res.data as Record<string, string>[]) {
-      expect(store).toMatchObject({ storeId: expect.any(String), storeName: expect.any(String), address: expect.any(String) })
-      expect(store.logo).toMatch(/^\/upload\//)
-      expect(store.tel).not.toBe('')
-    }
-  })
-
-  it.each([
-    ['a single blank street as all streets', { streetId: ' ' }, [0, 1, 2]],
-    ['one street', { streetId: DEMO_IDS.streets[1] }, [1]],
-    ['a name with an ampersand', { storeName: '田园&茶舍' }, [1]],
-    ['a name part', { storeName: '品尝店' }, [0, 1, 2]],
-    ['a literal %', { storeName: '%' }, []],
-  ])('filters %s', async (_case, fields, expected) => {
-    const res = await stores({ pageIndex: 1, pageSize: 10, ...fields })
-    expect((res.data as { storeId: string }[]).map(store => store.storeId)).toEqual(expected.map(i => DEMO_IDS.stores[i]))
   })
 })

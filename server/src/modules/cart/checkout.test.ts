@@ -1,11 +1,12 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO_IDS } from '../../db/seed.js'
-import { DEFAULT_PAY_KEY } from '../settings.js'
-import { makeShop, type Form, type TestShop } from '../testing.js'
-import { STALE_CART_IDS } from './cartList.js'
-import { checkoutFigures } from './checkout.js'
-import { FUNDS_CHANGED, paySign, remarksOf, SANDBOX_SETTLE_PATH } from './pay.js'
+import { DEMO_IDS } from '../../../db/seed.js'
+import { DEFAULT_PAY_KEY } from '../../settings.js'
+import { makeShop, type Form, type TestShop } from '../../testing.js'
+import { STALE_CART_IDS } from './list.js'
+import { checkoutFigures } from '../../shop/checkout.js'
+import { paySign, SANDBOX_SETTLE_PATH } from '../orderPay.js'
+import { FUNDS_CHANGED, remarksOf } from './checkout.js'
 
 const C = DEMO_IDS.shopping.cart
 const SECOND = DEMO_IDS.shopping.secondSupplier

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Role } from '../auth.js'
-import type { Envelope } from '../envelope.js'
-import { DEFAULT_LIMITS } from '../limits.js'
-import { makeShop, TEST_PASSWORD, type TestShop } from '../testing.js'
-import { IMAGE_CODE_LIFETIME_MS } from './validate.js'
+import type { Role } from '../../auth.js'
+import type { Envelope } from '../../envelope.js'
+import { DEFAULT_LIMITS } from '../../limits.js'
+import { makeShop, TEST_PASSWORD, type TestShop } from '../../testing.js'
+import { IMAGE_CODE_LIFETIME_MS } from '../validate.js'
 
 let shop: TestShop
 beforeAll(async () => { shop = await makeShop() })

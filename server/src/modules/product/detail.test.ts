@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO_PICTURES } from '../../db/pictures.js'
-import { DEMO_IDS } from '../../db/seed.js'
-import { issueToken } from '../auth.js'
-import { makeShop, tokenHeader, type TestShop } from '../testing.js'
+import { DEMO_PICTURES } from '../../../db/pictures.js'
+import { DEMO_IDS } from '../../../db/seed.js'
+import { issueToken } from '../../auth.js'
+import { makeShop, tokenHeader, type TestShop } from '../../testing.js'
 import { SECTION_COLUMNS } from './detail.js'
 
 interface Option {

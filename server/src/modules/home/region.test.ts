@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_IDS } from '../../db/seed.js'
-import { makeShop, type TestShop } from '../testing.js'
+import { DEMO_IDS } from '../../../db/seed.js'
+import { makeShop, type TestShop } from '../../testing.js'
 import { CITY_CENTRES, LATITUDE_REFUSED, LONGITUDE_REFUSED } from './region.js'
 
 const R = DEMO_IDS.regions

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_PRODUCTS } from '../../db/catalogue.js'
-import { DEMO_IDS } from '../../db/seed.js'
-import type { Form, TestShop } from '../testing.js'
-import { makeShop } from '../testing.js'
+import { DEMO_PRODUCTS } from '../../../db/catalogue.js'
+import { DEMO_IDS } from '../../../db/seed.js'
+import type { Form, TestShop } from '../../testing.js'
+import { makeShop } from '../../testing.js'
 
 interface Product {
   productId: string
