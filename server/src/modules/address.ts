@@ -5,6 +5,7 @@ import { field, isMobile } from '../fields.js'
 import { newId } from '../ids.js'
 import { isTrue, pageOf } from '../shop/listing.js'
 import { createRegions, TOP_REGION, type AddressRow, type Region } from '../shop/regions.js'
+import type { AddressEditWire, AddressRecordWire, RegionEntry } from '../../../src/common/types/wire/address.js'
 
 /** What a member may keep of one address, in characters. */
 const LIMITS = { linkman: 20, address: 200, remark: 500 } as const
@@ -15,12 +16,12 @@ const PROVINCE_LEVEL = 1
  * The pickers take a column's first entry for "nothing chosen". Its value is blank, so that a form sent with it
  * fails "required" on the phone and reads as '' here.
  */
-const NOTHING_CHOSEN = { label: '请选择', value: ' ' }
+const NOTHING_CHOSEN: RegionEntry = { label: '请选择', value: ' ' }
 
 const GONE = '收货地址不存在或已删除'
 
 /** An address as the screens read it. */
-export function addressRecord(row: AddressRow) {
+export function addressRecord(row: AddressRow): AddressRecordWire {
   return {
     addressId: row.id,
     linkman: row.linkman,
@@ -39,7 +40,7 @@ export function addressRecord(row: AddressRow) {
   }
 }
 
-const column = (regions: Region[]) => [NOTHING_CHOSEN, ...regions.map(region => ({ label: region.name, value: region.id }))]
+const column = (regions: Region[]): RegionEntry[] => [NOTHING_CHOSEN, ...regions.map(region => ({ label: region.name, value: region.id }))]
 
 interface AddressForm {
   linkman: string
@@ -101,7 +102,7 @@ export function registerAddress(app: FastifyInstance, shop: Shop): void {
     const memberId = signedIn.id(req)
     const id = field(req, 'id')
     const provinceData = column(regions.childrenOf(TOP_REGION))
-    if (!id) return loaded({ provinceData, cityData: [NOTHING_CHOSEN], countyData: [NOTHING_CHOSEN], streetData: [NOTHING_CHOSEN] })
+    if (!id) return loaded({ provinceData, cityData: [NOTHING_CHOSEN], countyData: [NOTHING_CHOSEN], streetData: [NOTHING_CHOSEN] } satisfies AddressEditWire)
     const row = ownAddress(memberId, id)
     if (!row) return refused(GONE)
     return loaded({
@@ -110,7 +111,7 @@ export function registerAddress(app: FastifyInstance, shop: Shop): void {
       cityData: column(regions.childrenOf(row.province_id)),
       countyData: column(regions.childrenOf(row.city_id)),
       streetData: column(regions.childrenOf(row.county_id)),
-    })
+    } satisfies AddressEditWire)
   })
 
   const levelOf = db.prepare('SELECT level, parent_id FROM region WHERE id = ?')

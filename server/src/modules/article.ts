@@ -3,6 +3,7 @@ import type { Shop } from '../context.js'
 import { loaded } from '../envelope.js'
 import { field } from '../fields.js'
 import { dateTimeText, isTrue, pageOf, registerTextFunctions } from '../shop/listing.js'
+import type { ArticleRecordWire, MenuRecordWire } from '../../../src/common/types/wire/content.js'
 
 const DEFAULT_ARTICLE_ORDER = 'a.sort, a.created_at DESC, a.id DESC'
 /** Article sort codes: 1 the shop's order (pinned first, then newest), 7 newest first. A Map: inherited names find nothing. */
@@ -37,7 +38,7 @@ export function registerArticle(app: FastifyInstance, shop: Shop): void {
 
   app.post('/api/article/menu', async (req) => {
     const rows = menus.all(field(req, 'parentId') || '0') as { id: string; parent_id: string; name: string; image: string }[]
-    return loaded(rows.map(row => ({ menuId: row.id, menuName: row.name, programaImage: row.image, parentId: row.parent_id })))
+    return loaded(rows.map((row): MenuRecordWire => ({ menuId: row.id, menuName: row.name, programaImage: row.image, parentId: row.parent_id })))
   })
 
   app.post('/api/article/list', async (req) => {
@@ -68,7 +69,7 @@ export function registerArticle(app: FastifyInstance, shop: Shop): void {
     const rows = db.prepare(`${tree}SELECT a.id, a.menu_id, a.title, a.image, a.view_count, a.expert_name, a.speak_at, a.created_at
       FROM article a ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`).all({ ...params, ...pageOf(req) }) as ArticleRow[]
     const count = db.prepare(`${tree}SELECT count(*) FROM article a ${where}`).pluck().get(params) as number
-    return loaded(rows.map(row => ({
+    return loaded(rows.map((row): ArticleRecordWire => ({
       articleId: row.id,
       programaId: row.menu_id,
       articleTitle: row.title,

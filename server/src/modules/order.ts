@@ -6,6 +6,7 @@ import { field } from '../fields.js'
 import { newId } from '../ids.js'
 import type { CartCatalogue } from '../shop/catalogue.js'
 import { dateTimeText, pageOf, registerTextFunctions, yuan } from '../shop/listing.js'
+import type { OrderListCounts, OrderProductLine, OrderRecordWire } from '../../../src/common/types/wire/order.js'
 
 export const ORDER_STATUS = { waitPay: 0, waitSend: 1, waitGet: 2, completed: 3, cancelled: 4 } as const
 
@@ -40,7 +41,7 @@ interface LineRow {
   after_sale_id: string
 }
 
-function lineRecord(line: LineRow, order: OrderRow) {
+function lineRecord(line: LineRow, order: OrderRow): OrderProductLine {
   return {
     orderProductId: line.id,
     productId: line.product_id,
@@ -55,7 +56,7 @@ function lineRecord(line: LineRow, order: OrderRow) {
   }
 }
 
-function orderRecord(order: OrderRow, lines: LineRow[]) {
+function orderRecord(order: OrderRow, lines: LineRow[]): OrderRecordWire {
   return {
     orderId: order.id,
     orderNo: order.order_no,
@@ -123,12 +124,14 @@ export function registerOrders(app: FastifyInstance, shop: Shop, catalogue: Cart
     const byStatus = new Map((statusCounts.all(memberId) as { status: number; n: number }[]).map(row => [row.status, row.n]))
     return loaded(rows.map(row => orderRecord(row, linesOf.all(row.id) as LineRow[])), {
       count,
-      waitPayOrderCount: byStatus.get(ORDER_STATUS.waitPay) ?? 0,
-      waitSendOrderCount: byStatus.get(ORDER_STATUS.waitSend) ?? 0,
-      waitGetOrderCount: byStatus.get(ORDER_STATUS.waitGet) ?? 0,
-      // After-sale requests are not kept by this server yet.
-      beingAfterSaleCount: 0,
-      auditNoPassAfterSaleCount: 0,
+      ...{
+        waitPayOrderCount: byStatus.get(ORDER_STATUS.waitPay) ?? 0,
+        waitSendOrderCount: byStatus.get(ORDER_STATUS.waitSend) ?? 0,
+        waitGetOrderCount: byStatus.get(ORDER_STATUS.waitGet) ?? 0,
+        // After-sale requests are not kept by this server yet.
+        beingAfterSaleCount: 0,
+        auditNoPassAfterSaleCount: 0,
+      } satisfies OrderListCounts,
     })
   })
 

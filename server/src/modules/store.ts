@@ -3,6 +3,7 @@ import type { Shop } from '../context.js'
 import { loaded } from '../envelope.js'
 import { field } from '../fields.js'
 import { pageOf, registerTextFunctions } from '../shop/listing.js'
+import type { StoreRecordWire } from '../../../src/common/types/wire/content.js'
 
 interface StoreRow {
   id: string
@@ -37,7 +38,7 @@ export function registerStore(app: FastifyInstance, shop: Shop): void {
     const rows = db.prepare(`SELECT id, name, logo, address, tel, real_name, street_id FROM tasting_store ${where}
       ORDER BY sort, id LIMIT @limit OFFSET @offset`).all({ ...params, ...pageOf(req) }) as StoreRow[]
     const count = db.prepare(`SELECT count(*) FROM tasting_store ${where}`).pluck().get(params) as number
-    return loaded(rows.map(row => ({
+    return loaded(rows.map((row): StoreRecordWire => ({
       storeId: row.id,
       storeName: row.name,
       logo: row.logo,

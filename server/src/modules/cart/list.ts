@@ -8,6 +8,7 @@ import type { FreightRule } from '../../shop/checkout.js'
 import { wholeNumber, yuan } from '../../shop/listing.js'
 import { INTERACT_TYPE } from '../interact.js'
 import { integralToMoneyRatio, PRODUCT_GONE } from '../product/detail.js'
+import type { CartEntryWire, CartGroupWire, CartListWire } from '../../../../src/common/types/wire/cart.js'
 
 /** One cart line with what it costs now; money in cents. */
 export interface CartLine {
@@ -150,7 +151,7 @@ export function cartIdsOf(text: string): string[] | null {
   return ids.length <= MAX_IDS && ids.every(id => CART_ID.test(id)) ? ids : null
 }
 
-function entryRecord(line: CartLine) {
+function entryRecord(line: CartLine): CartEntryWire {
   return {
     cartId: line.cartId,
     productId: line.productId,
@@ -172,7 +173,7 @@ function entryRecord(line: CartLine) {
 
 /** Lines grouped by supplier, the groups in the order of their newest line. */
 function supplierGroups(lines: readonly CartLine[]) {
-  const groups = new Map<string, { supplierId: string; supplierName: string; freight: number; freeFreightPrice: number; data: ReturnType<typeof entryRecord>[] }>()
+  const groups = new Map<string, CartGroupWire>()
   for (const line of lines) {
     let group = groups.get(line.supplierId)
     if (!group) {
@@ -228,7 +229,7 @@ export function registerCartList(app: FastifyInstance, shop: Shop, pricing: Cart
       accountBalance: yuan(member.balance_cents),
       integralBalance: member.points,
       integralToMoneyRatio: integralToMoneyRatio(shop.settings),
-    })
+    } satisfies CartListWire)
   })
 
   const select = db.prepare('UPDATE cart_item SET is_selected = ? WHERE id = ? AND member_id = ?')

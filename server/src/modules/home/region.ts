@@ -3,6 +3,8 @@ import type { Shop } from '../../context.js'
 import { loaded, refused } from '../../envelope.js'
 import { field } from '../../fields.js'
 import { createRegions } from '../../shop/regions.js'
+import type { RegionEntry } from '../../../../src/common/types/wire/address.js'
+import type { CityOfPosition, Region } from '../../../../src/common/types/wire/home.js'
 
 export interface CityCentre {
   cityId: string
@@ -61,12 +63,12 @@ export function registerRegion(app: FastifyInstance, shop: Shop): void {
   const regions = createRegions(shop.db)
 
   app.post('/api/home/regionChange', async req =>
-    loaded(regions.childrenOf(field(req, 'id')).map(region => ({ regionId: region.id, regionName: region.name }))))
+    loaded(regions.childrenOf(field(req, 'id')).map((region): Region => ({ regionId: region.id, regionName: region.name }))))
 
   // The pickers' first entry stands for "nothing chosen" and carries a blank value, which the form reader trims
   // to '' and so finds no children. The next column follows from the chosen region alone, so `column` is not read.
   app.post('/api/home/selectorRegionChange', async req =>
-    loaded(regions.childrenOf(field(req, 'id')).map(region => ({ label: region.name, value: region.id }))))
+    loaded(regions.childrenOf(field(req, 'id')).map((region): RegionEntry => ({ label: region.name, value: region.id }))))
 
   // A demo without a geocoder: every position belongs to the nearest of a few cities, however far away.
   app.post('/api/home/getcityid', async (req) => {
@@ -74,6 +76,6 @@ export function registerRegion(app: FastifyInstance, shop: Shop): void {
     if (latitude === undefined) return refused(LATITUDE_REFUSED)
     const longitude = coordinate(field(req, 'longitude'), 180)
     if (longitude === undefined) return refused(LONGITUDE_REFUSED)
-    return loaded({ cityId: nearestCity(latitude, longitude).cityId })
+    return loaded({ cityId: nearestCity(latitude, longitude).cityId } satisfies CityOfPosition)
   })
 }

@@ -7,6 +7,7 @@ import { verifyPassword } from '../../passwords.js'
 import { clientAddress, createLockout, waitText } from '../../throttle.js'
 import { checkImageCode, imageCodeMessage } from '../validate.js'
 import { checkSmsCode, SEND_TYPE, smsCodeMessage } from './sms.js'
+import type { LoginStatus } from '../../../../src/common/types/wire/home.js'
 
 const WRONG_CREDENTIALS = '账号或密码错误'
 const SIGNED_IN = '登录成功'
@@ -99,6 +100,6 @@ export function registerSignIn(app: FastifyInstance, shop: Shop): void {
       isStoreLogin: shop.auth.accountOf(req, 'store') !== null,
       isExpertLogin: shop.auth.accountOf(req, 'expert') !== null,
       memberCode: memberId === null ? '' : (memberCode.get(memberId) as string),
-    })
+    } satisfies LoginStatus)
   })
 }

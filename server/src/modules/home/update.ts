@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Shop } from '../../context.js'
 import { loaded } from '../../envelope.js'
 import { field } from '../../fields.js'
+import type { UpdateInfo } from '../../../../src/common/types/wire/home.js'
 
 /** Compares dotted version numbers part by part; a missing or non-numeric part counts as 0. */
 export function compareVersions(a: string, b: string): number {
@@ -25,6 +26,6 @@ export function registerUpdate(app: FastifyInstance, shop: Shop): void {
       appDownloadUrl: `/upload/app/xiqi-heshan-${newest}.apk`,
       appIosDownloadUrl: '/upload/app/ios.html',
       appWgtDownloadUrl: `/upload/app/xiqi-heshan-${newest}.wgt`,
-    })
+    } satisfies UpdateInfo)
   })
 }

@@ -6,6 +6,8 @@ import type { Settings } from '../../settings.js'
 import { dateTimeText, yuan } from '../../shop/listing.js'
 import { createRegions, TOP_REGION, type AddressRow, type Region } from '../../shop/regions.js'
 import { createInteractions, INTERACT_TYPE } from '../interact.js'
+import type { GroupTier, PriceOptionWire, ProductDetailWire, SectionKey, ShipAddressWire } from '../../../../src/common/types/wire/product.js'
+import type { Region as RegionRecord } from '../../../../src/common/types/wire/home.js'
 
 /** The rich-text sections of a product: the key the client names, the column that holds it. */
 export const SECTION_COLUMNS = {
@@ -18,8 +20,8 @@ export const SECTION_COLUMNS = {
   productCert: 'product_cert',
   message9: 'message9',
   companyDescript: 'company_descript',
-} as const
-export type SectionKey = keyof typeof SECTION_COLUMNS
+} as const satisfies Record<SectionKey, string>
+export type { SectionKey }
 
 const isSectionKey = (text: string): text is SectionKey => Object.hasOwn(SECTION_COLUMNS, text)
 
@@ -73,9 +75,9 @@ interface TierRow {
   end_at: number
 }
 
-const regionList = (regions: Region[]) => regions.map(region => ({ regionId: region.id, regionName: region.name }))
+const regionList = (regions: Region[]) => regions.map((region): RegionRecord => ({ regionId: region.id, regionName: region.name }))
 
-function optionRecord(row: OptionRow) {
+function optionRecord(row: OptionRow): PriceOptionWire {
   const hasSeckill = row.seckill_start !== null && row.seckill_end !== null && row.seckill_price_cents !== null
   return {
     productPriceId: row.id,
@@ -91,7 +93,7 @@ function optionRecord(row: OptionRow) {
   }
 }
 
-function tierRecord(row: TierRow) {
+function tierRecord(row: TierRow): GroupTier {
   return {
     productGroupPriceId: row.id,
     groupPrice: yuan(row.group_price_cents),
@@ -102,7 +104,7 @@ function tierRecord(row: TierRow) {
   }
 }
 
-function addressRecord(row: AddressRow) {
+function addressRecord(row: AddressRow): ShipAddressWire {
   return {
     addressId: row.id,
     address: row.address,
@@ -171,7 +173,7 @@ export function registerDetail(app: FastifyInstance, shop: Shop): void {
     const product = id ? productOf.get({ id, now }) as ProductRow | undefined : undefined
     if (!product) return refused(PRODUCT_GONE)
     const memberId = shop.auth.accountOf(req, 'member')
-    const sections = Object.fromEntries(Object.keys(SECTION_COLUMNS).map(key => [key, product[key as SectionKey]]))
+    const sections = Object.fromEntries(Object.keys(SECTION_COLUMNS).map(key => [key, product[key as SectionKey]])) as Record<SectionKey, string>
     return loaded({
       entity: {
         productId: product.id,
@@ -193,7 +195,7 @@ export function registerDetail(app: FastifyInstance, shop: Shop): void {
       isMemberCollect: interactions.isSet(memberId, 'product', INTERACT_TYPE.collect, product.id),
       ...shipArea(memberId),
       orderNotShipArea: notShipped.all(product.id) as string[],
-    })
+    } satisfies ProductDetailWire)
   })
 
   const sectionOf = Object.fromEntries(Object.entries(SECTION_COLUMNS).map(([key, column]) =>

@@ -3,6 +3,7 @@ import type { Shop } from '../../context.js'
 import { loaded } from '../../envelope.js'
 import { field } from '../../fields.js'
 import { dateTimeText, pageOf } from '../../shop/listing.js'
+import type { EvaluateRecord } from '../../../../src/common/types/wire/product.js'
 
 // The client asks with orderType 2, newest first; no other order is offered, so every code gets that one.
 const NEWEST_FIRST = 'created_at DESC, id DESC'
@@ -28,7 +29,7 @@ export function registerEvaluate(app: FastifyInstance, shop: Shop): void {
   app.post('/api/product/evaluateList', async (req) => {
     const productId = field(req, 'productId')
     const rows = pageOfProduct.all({ productId, ...pageOf(req) }) as EvaluateRow[]
-    return loaded(rows.map(row => ({
+    return loaded(rows.map((row): EvaluateRecord => ({
       productEvaluateId: row.id,
       nickname: row.nickname,
       headPortrait: row.head_portrait,

@@ -3,6 +3,7 @@ import type { Shop } from '../../context.js'
 import { loaded } from '../../envelope.js'
 import { field } from '../../fields.js'
 import { isTrue, pageOf, registerTextFunctions, yuan } from '../../shop/listing.js'
+import type { ProductClassWire, ProductRecord } from '../../../../src/common/types/wire/product.js'
 
 /** Products on sale with what lists show; an offer that has not ended (running or to come) sets its flag. */
 const LISTED = `
@@ -44,7 +45,7 @@ interface ListedRow {
   is_group: number
 }
 
-function productRecord(row: ListedRow) {
+function productRecord(row: ListedRow): ProductRecord {
   return {
     productId: row.id,
     productName: row.name,
@@ -108,6 +109,6 @@ export function registerProductList(app: FastifyInstance, shop: Shop): void {
   app.post('/api/product/classify', async (req) => {
     const parentId = field(req, 'parentId') || '0'
     const rows = classes.all(parentId) as { id: string; name: string; image: string }[]
-    return loaded(rows.map(row => ({ productClassId: row.id, className: row.name, wxImg: row.image, parentId })))
+    return loaded(rows.map((row): ProductClassWire => ({ productClassId: row.id, className: row.name, wxImg: row.image, parentId })))
   })
 }
