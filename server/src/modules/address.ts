@@ -6,6 +6,7 @@ import { newId } from '../ids.js'
 import { isTrue, pageOf } from '../shop/listing.js'
 import { createRegions, TOP_REGION, type AddressRow, type Region } from '../shop/regions.js'
 import type { AddressEditWire, AddressRecordWire, RegionEntry } from '../../../src/common/types/wire/address.js'
+import type { AddressForm as ClientAddressForm } from '../../../src/common/types/address.js'
 
 /** What a member may keep of one address, in characters. */
 const LIMITS = { linkman: 20, address: 200, remark: 500 } as const
@@ -42,17 +43,8 @@ export function addressRecord(row: AddressRow): AddressRecordWire {
 
 const column = (regions: Region[]): RegionEntry[] => [NOTHING_CHOSEN, ...regions.map(region => ({ label: region.name, value: region.id }))]
 
-interface AddressForm {
-  linkman: string
-  phone: string
-  provinceId: string
-  cityId: string
-  countyId: string
-  streetId: string
-  address: string
-  remark: string
-  isDefault: boolean
-}
+/** The form as sent; every field is required here, the default flag included. */
+type AddressForm = Required<Pick<ClientAddressForm, 'linkman' | 'phone' | 'provinceId' | 'cityId' | 'countyId' | 'streetId' | 'address' | 'remark' | 'isDefault'>>
 
 const length = (text: string) => [...text].length
 

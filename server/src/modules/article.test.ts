@@ -3,16 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_IDS } from '../../db/seed.js'
 import type { Form, TestShop } from '../testing.js'
 import { makeShop } from '../testing.js'
+import type { ArticleRecordWire } from '../../../src/common/types/wire/content.js'
 
-interface Article {
-  articleId: string
-  articleTitle: string
-  articleImage: string
-  createDate: string
-  viewCount: number
-  expertName: string
-  speakDate: string
-}
+type Article = ArticleRecordWire
 
 const M = DEMO_IDS.menus
 const HOME_MENUS = [M.knowledge, M.research, M.diet, M.essays]

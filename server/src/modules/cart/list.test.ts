@@ -4,6 +4,7 @@ import { DEMO_IDS } from '../../../db/seed.js'
 import { issueToken } from '../../auth.js'
 import { makeShop, tokenHeader, type Form, type TestShop } from '../../testing.js'
 import { selectionOf } from './list.js'
+import type { CartListWire } from '../../../../src/common/types/wire/cart.js'
 
 const P = DEMO_IDS.products
 const C = DEMO_IDS.shopping.cart
@@ -11,28 +12,7 @@ const OTHER_MEMBER = '1890000000000000001'
 /** Stands in a case table for a line that the case puts into another member's cart. */
 const OTHER_MEMBER_LINE = 'other member line'
 
-interface Entry {
-  cartId: string
-  productName: string
-  productPrice: number
-  count: number
-  isSelected: boolean
-  isPreSell: boolean
-  isSeckill: boolean
-  couponSubMoney: number
-  productImg: string
-  productPriceName: string
-}
-interface Group { supplierId: string; supplierName: string; freight: number; freeFreightPrice: number; data: Entry[] }
-interface CartAnswer {
-  cartData: Group[]
-  cartCount: number
-  freight: number
-  freeFreightPrice: number
-  accountBalance: number
-  integralBalance: number
-  integralToMoneyRatio: number
-}
+type CartAnswer = CartListWire
 
 let shop: TestShop
 let member: Record<string, string>

@@ -5,6 +5,7 @@ import { field } from '../../fields.js'
 import type { Settings } from '../../settings.js'
 import { dateTimeText, yuan } from '../../shop/listing.js'
 import { createRegions, TOP_REGION, type AddressRow, type Region } from '../../shop/regions.js'
+import { addressRecord } from '../address.js'
 import { createInteractions, INTERACT_TYPE } from '../interact.js'
 import type { GroupTier, PriceOptionWire, ProductDetailWire, SectionKey, ShipAddressWire } from '../../../../src/common/types/wire/product.js'
 import type { Region as RegionRecord } from '../../../../src/common/types/wire/home.js'
@@ -104,20 +105,10 @@ function tierRecord(row: TierRow): GroupTier {
   }
 }
 
-function addressRecord(row: AddressRow): ShipAddressWire {
-  return {
-    addressId: row.id,
-    address: row.address,
-    provinceId: row.province_id,
-    provinceName: row.province_name,
-    cityId: row.city_id,
-    cityName: row.city_name,
-    countyId: row.county_id,
-    countyName: row.county_name,
-    streetId: row.street_id,
-    streetName: row.street_name,
-    isDefault: row.is_default === 1,
-  }
+/** An address as the delivery-area popup reads it: the address record without the receiver and the remark. */
+function shipAddress(row: AddressRow): ShipAddressWire {
+  const { linkman: _linkman, phone: _phone, remark: _remark, ...ship } = addressRecord(row)
+  return ship
 }
 
 /** `/api/product/detail` and `/api/product/keyDetail`. */
@@ -163,7 +154,7 @@ export function registerDetail(app: FastifyInstance, shop: Shop): void {
       shipAreaProvinceData: regionList(regions.childrenOf(TOP_REGION)),
       shipAreaCityData: regionList(regions.childrenOf(ids.provinceId)),
       shipAreaCountyData: regionList(regions.childrenOf(ids.cityId)),
-      shipAreaAddressData: addresses.map(addressRecord),
+      shipAreaAddressData: addresses.map(shipAddress),
     }
   }
 

@@ -4,19 +4,9 @@ import { DEMO_PRODUCTS } from '../../../db/catalogue.js'
 import { DEMO_IDS } from '../../../db/seed.js'
 import type { Form, TestShop } from '../../testing.js'
 import { makeShop } from '../../testing.js'
+import type { ProductRecord } from '../../../../src/common/types/wire/product.js'
 
-interface Product {
-  productId: string
-  productName: string
-  productPrice: number
-  productClassName: string
-  minQuantity: number
-  isRecommend: boolean
-  isPreSell: boolean
-  isNew: boolean
-  isSeckill: boolean
-  isGroup: boolean
-}
+type Product = ProductRecord
 
 const DAY_MS = 24 * 3600 * 1000
 const { products: P, classes: C } = DEMO_IDS
