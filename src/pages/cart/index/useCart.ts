@@ -5,6 +5,7 @@ import { getCartCount } from '@/app/tabbar'
 import { loadData as silentLoad, prompt, type ApiResult } from '@/common/ajax'
 import { add, isNumber, mul } from '@/common/util'
 import { storage, ui } from '@/platform'
+import { readAddressList } from '@/common/types/address'
 import { readCartList, type CartEntry, type CartGroup } from '@/common/types/cart'
 import { readAmount, readText as textOf } from '@/common/read'
 
@@ -118,12 +119,7 @@ export function orderCountText(selected: number): string {
 
 /** The member's addresses as selector entries: city + county, by address id. */
 export function readAddressChoices(data: unknown): AddressChoice[] {
-  if (!Array.isArray(data))
-    return []
-  return data
-    .filter((item): item is Record<string, unknown> => typeof item === 'object' && item !== null)
-    .map(item => ({ text: textOf(item.cityName) + textOf(item.countyName), value: textOf(item.addressId) }))
-    .filter(choice => choice.value !== '')
+  return readAddressList(data).map(address => ({ text: address.cityName + address.countyName, value: address.addressId }))
 }
 
 // The screen --------------------------------------------------------------------------------
@@ -147,17 +143,16 @@ export function useCart() {
   let latestCount = 0
 
   function loadData() {
-    silentLoad<unknown>('/api/address/list', { pageIndex: 1, pageSize: ADDRESS_PAGE_SIZE }, (data) => {
-      state.addressData = readAddressChoices(data)
+    silentLoad('/api/address/list', { pageIndex: 1, pageSize: ADDRESS_PAGE_SIZE }, readAddressChoices, (choices) => {
+      state.addressData = choices
       state.addressId = state.addressData[0]?.value ?? ''
     })
     // The badge counts the same pieces as "全部"; goods added or ordered elsewhere show here first.
     getCartCount()
     const load = ++latestLoad
-    silentLoad<unknown>('/api/cart/list', {}, (data) => {
+    silentLoad('/api/cart/list', {}, readCartList, (list) => {
       if (load !== latestLoad)
         return
-      const list = readCartList(data)
       state.dataLoaded = true
       state.cartData = list.cartData
       applyPrice(false)

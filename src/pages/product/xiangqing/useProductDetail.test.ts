@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import {
-  addCartStep, bonusText, initialState, periodStatus, periodText, readDetail, sectionRoute, stepBuyCount,
+  addCartStep, bonusText, initialState, periodStatus, periodText, sectionRoute, stepBuyCount,
   visibleSections, type DetailState,
 } from './useProductDetail'
+import { readDetail } from '@/common/types/detail'
 
 const NOW = new Date(2025, 5, 1, 12, 0, 0).getTime()
 
@@ -56,27 +57,6 @@ describe('addCartStep', () => {
     [2, '当前活动已结束'],
   ] as const)('the group channel with the tier at status %s refuses with "%s"', (groupStatus, text) => {
     expect(addCartStep(state({ isGroup: true, groupStatus, productGroupPriceId: 'G1' }), true)).toEqual({ kind: 'refuse', text })
-  })
-})
-
-describe('readDetail', () => {
-  it('reads the option pictures from their JSON text and tolerates texts that are not JSON', () => {
-    const detail = readDetail({
-      productPriceDetailData: [
-        { productPriceId: 1, productPriceImgList: '[{"url":"/a.png"},{"url":""},{"url":"/b.png"}]' },
-        { productPriceId: 2, productPriceImgList: 'not json' },
-        { productPriceId: 3, productPriceImgList: '' },
-      ],
-    })
-    expect(detail.productPriceDetailData.map(o => [o.productPriceId, o.pictures])).toEqual([
-      ['1', ['/a.png', '/b.png']], ['2', []], ['3', []],
-    ])
-  })
-
-  it('reads flags and amounts sent as texts, and an answer that is no object as empty', () => {
-    const detail = readDetail({ entity: { isSeckill: 'true', isGroup: 'false' }, integralToMoneyRatio: '0.1', isMemberCollect: 1 })
-    expect([detail.entity.isSeckill, detail.entity.isGroup, detail.integralToMoneyRatio, detail.isMemberCollect]).toEqual([true, false, 0.1, true])
-    expect(readDetail('oops').productPriceDetailData).toEqual([])
   })
 })
 

@@ -8,10 +8,10 @@ import { storage, ui } from '@/platform'
 import { landOnOrderList, payThroughWeChat } from '../orderPay'
 import { workOutFigures } from './figures'
 import {
-  BALANCE_WAY, hasAddress, orderRemarkInfo, readAddressList, readCreatedOrder, stepAfterCreate, WXPAY_WAY,
+  BALANCE_WAY, hasAddress, orderRemarkInfo, readCreatedOrder, stepAfterCreate, WXPAY_WAY,
   type AddressInfo, type PaymentWay,
 } from './order'
-import type { AddressRecord } from '@/common/types/address'
+import { readAddressList, type AddressRecord } from '@/common/types/address'
 
 export const CART_ID_KEY = 'cartIdStr'
 export const CART_TAB = '/pages/cart/index'
@@ -77,15 +77,14 @@ export function useConfirm() {
 
   function loadData() {
     state.dataLoaded = false
-    silentLoad<unknown>('/api/address/list', { pageIndex: 1, pageSize: ADDRESS_PAGE_SIZE }, (data) => {
-      state.addressData = readAddressList(data)
+    silentLoad('/api/address/list', { pageIndex: 1, pageSize: ADDRESS_PAGE_SIZE }, readAddressList, (addresses) => {
+      state.addressData = addresses
       // a choice the member made meanwhile stands
       const first = state.addressData[0]
       if (first && !hasAddress(addressInfo.value))
         addressInfo.value = first
     })
-    silentLoad<unknown>('/api/cart/list', { id: state.cartIdStr }, (data) => {
-      const list = readCartList(data)
+    silentLoad('/api/cart/list', { id: state.cartIdStr }, readCartList, (list) => {
       Object.assign(state, {
         cartData: list.cartData.map(group => ({ ...group, remark: '' })),
         freight: list.freight,
