@@ -3,7 +3,7 @@ import { installFakePlatform, json, type FakePlatform, type FakeRequest } from '
 import type { HttpAnswer } from '@/platform'
 import { readAmount, recordOf, recordsOf, type Reader } from './read'
 import { currentRoute, replace } from '@/app/navigator'
-import { getAsyncData, helper, loadData, NETWORK_ERROR_TEXT, prompt, requestUrl, REQUEST_TIMEOUT_MS, type Handlers } from './ajax'
+import { answered, getAsyncData, helper, loadData, NETWORK_ERROR_TEXT, prompt, requestUrl, REQUEST_TIMEOUT_MS, type Handlers } from './ajax'
 
 vi.mock('@/app/navigator', () => ({ currentRoute: vi.fn(() => ''), replace: vi.fn() }))
 
@@ -326,6 +326,27 @@ describe('prompt', () => {
     prompt('/api/x', {}, { 1: handled }, onUnhandled)
     await settle()
     expect(onUnhandled).toHaveBeenCalledTimes(calls)
+  })
+})
+
+describe('answered', () => {
+  it.each([
+    ['删除成功', {}, [{ kind: 'successToast', text: '删除成功' }]],
+    ['库存不足', { plain: true }, [{ kind: 'toast', text: '库存不足' }]],
+    ['', {}, [HIDE]],
+    ['', { plain: true, forbidClick: true }, [HIDE]],
+  ])('should show %j with %j as %j', (msg, options, events) => {
+    answered(msg, options)
+    expect(fake.events).toEqual(events)
+  })
+
+  it.each([
+    [{ forbidClick: true }, 'successToast'],
+    [{ plain: true, forbidClick: true }, 'toast'],
+  ] as const)('should block touches while the toast shows when asked (%j)', (options, kind) => {
+    const shown = vi.spyOn(fake.ui, kind)
+    answered('已保存', options)
+    expect(shown).toHaveBeenCalledWith('已保存', { forbidClick: true })
   })
 })
 

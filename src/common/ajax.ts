@@ -155,6 +155,27 @@ function toastMessage(msg: string): void {
     ui.toast(msg)
 }
 
+export interface AnsweredOptions {
+  /** A plain toast instead of the success toast: the answer reports no success. */
+  plain?: boolean
+  /** Block touches while the toast shows. */
+  forbidClick?: boolean
+}
+
+/**
+ * The operation answered: its message replaces the loading overlay as a toast. The server sometimes
+ * answers without a text, and a toast of nothing would be an empty black box, so then the overlay
+ * just closes.
+ */
+export function answered(msg: string, { plain = false, forbidClick = false }: AnsweredOptions = {}): void {
+  if (!msg)
+    ui.hideLoading()
+  else if (plain)
+    ui.toast(msg, { forbidClick })
+  else
+    ui.successToast(msg, { forbidClick })
+}
+
 /**
  * Silent load: `read` narrows the data of code 0 for `onData`, `onSpecial` hears of -99, other codes
  * toast their message; a network failure offers a retry.
@@ -184,12 +205,7 @@ export function prompt(path: string, fields: Fields, handlers: Handlers = {}, on
     const handler = Object.hasOwn(handlers, key) ? handlers[key] : undefined
     if (handler)
       return handler(res)
-    if (!res.msg)
-      ui.hideLoading()
-    else if (res.code === CODE_DONE)
-      ui.successToast(res.msg)
-    else
-      ui.toast(res.msg)
+    answered(res.msg, { plain: res.code !== CODE_DONE })
     onUnhandled?.()
   }, () => {
     ui.toast(NETWORK_ERROR_TEXT)

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { open } from '@/app/navigator'
 import { getCartCount } from '@/app/tabbar'
-import { loadData as silentLoad, prompt, type ApiResult } from '@/common/ajax'
+import { answered, loadData as silentLoad, prompt, type ApiResult } from '@/common/ajax'
 import { add, isNumber, mul } from '@/common/util'
 import { storage, ui } from '@/platform'
 import { readAddressList } from '@/common/types/address'
@@ -126,10 +126,7 @@ export function readAddressChoices(data: unknown): AddressChoice[] {
 
 function doneThenReload(reload: () => void) {
   return (res: ApiResult) => {
-    if (res.msg)
-      ui.successToast(res.msg)
-    else
-      ui.hideLoading()
+    answered(res.msg)
     reload()
   }
 }

@@ -2,7 +2,7 @@
 import { computed, reactive, ref } from 'vue'
 import { open, switchTab } from '@/app/navigator'
 import { getCartCount } from '@/app/tabbar'
-import { loadData as silentLoad, prompt } from '@/common/ajax'
+import { answered, loadData as silentLoad, prompt } from '@/common/ajax'
 import { readCartList, type CartGroup } from '@/common/types/cart'
 import { storage, ui } from '@/platform'
 import { landOnOrderList, payThroughWeChat } from '../orderPay'
@@ -41,13 +41,6 @@ function initialState() {
     isUseIntegral: false,
     paymentWay: WXPAY_WAY as PaymentWay,
   }
-}
-
-function say(msg: string, forbidClick = false) {
-  if (msg)
-    ui.toast(msg, { forbidClick })
-  else
-    ui.hideLoading()
 }
 
 export function useConfirm() {
@@ -177,7 +170,7 @@ export function useConfirm() {
         getCartCount()
         const order = readCreatedOrder(res)
         if (stepAfterCreate(order, paymentWay) === 'done') {
-          leaveAfterToast(() => res.msg ? ui.successToast(res.msg, { forbidClick: true }) : ui.hideLoading(), landOnOrderList)
+          leaveAfterToast(() => answered(res.msg, { forbidClick: true }), landOnOrderList)
           return
         }
         ui.hideLoading()
@@ -185,7 +178,7 @@ export function useConfirm() {
         toggleWxAppPay(order.orderId, WXPAY_WAY)
       },
       '-1': (res) => {
-        leaveAfterToast(() => say(res.msg, true), () => switchTab(CART_TAB))
+        leaveAfterToast(() => answered(res.msg, { plain: true, forbidClick: true }), () => switchTab(CART_TAB))
       },
     }, () => { isSubmitting = false })
   }
