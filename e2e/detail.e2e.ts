@@ -16,7 +16,7 @@ test.beforeEach(async ({ request }) => {
 })
 
 const screen = (page: Page) => page.locator('.page-host:visible')
-const count = (page: Page) => screen(page).locator('.detail-count__value')
+const count = (page: Page) => screen(page).locator('.quantity-stepper__value')
 const addButton = (page: Page) => page.locator('.detail-bar__add:visible')
 const buyButton = (page: Page) => page.locator('.detail-bar__buy:visible')
 const popup = (page: Page) => page.locator('.deliver-popup:visible')
@@ -33,9 +33,9 @@ test('a product opened from home: the option picker resets the count to that opt
   await screen(page).locator('.product-card').filter({ hasText: '五常有机稻花香大米' }).click()
   await expect(page).toHaveURL(new RegExp(`#/pages/product/xiangqing\\?id=${PRODUCTS.rice}$`))
   await expect(count(page)).toHaveText('1')
-  await screen(page).locator('.detail-count__minus').click()
+  await screen(page).locator('.quantity-stepper__minus').click()
   await expect(count(page)).toHaveText('1')
-  await screen(page).locator('.detail-count__plus').click()
+  await screen(page).locator('.quantity-stepper__plus').click()
   await expect(count(page)).toHaveText('2')
 
   await screen(page).locator('.detail-option .pick__field').click()
@@ -45,9 +45,9 @@ test('a product opened from home: the option picker resets the count to that opt
   await expect(screen(page).locator('.detail-option')).toContainText('10kg装')
   await expect(screen(page).locator('.price-block__price')).toContainText('238')
   await expect(count(page)).toHaveText('2')
-  await screen(page).locator('.detail-count__minus').click()
+  await screen(page).locator('.quantity-stepper__minus').click()
   await expect(count(page)).toHaveText('2')
-  await screen(page).locator('.detail-count__plus').click()
+  await screen(page).locator('.quantity-stepper__plus').click()
   await expect(count(page)).toHaveText('3')
 })
 

@@ -34,7 +34,7 @@ const eventsOf = (kind: 'toast' | 'successToast' | 'confirm') => fake.events.fil
 const body = (selector: string) => document.body.querySelector<HTMLElement>(selector)
 const bodyAll = (selector: string) => [...document.body.querySelectorAll<HTMLElement>(selector)]
 const checked = (selector: string) => bodyAll(selector).map(el => el.getAttribute('aria-checked') === 'true')
-const counts = () => bodyAll('.cart-count__value').map(el => el.textContent?.trim())
+const counts = () => bodyAll('.quantity-stepper__value').map(el => el.textContent?.trim())
 
 async function settle() {
   for (let i = 0; i < 5; i++)
@@ -60,7 +60,7 @@ async function openCart(groups: Raw[], cartCount?: number) {
 }
 
 async function typeCount(entryIndex: number, typed: string) {
-  await tap('.cart-count__value', entryIndex)
+  await tap('.quantity-stepper__value', entryIndex)
   const input = document.body.querySelector<HTMLInputElement>('.cart-quantity__input')!
   input.value = typed
   input.dispatchEvent(new Event('input'))
@@ -183,8 +183,8 @@ describe('selection', () => {
 
 describe('quantities', () => {
   it.each([
-    { name: '"+"', act: () => tap('.cart-count__plus'), start: 2, count: 3 },
-    { name: '"-"', act: () => tap('.cart-count__minus'), start: 2, count: 1 },
+    { name: '"+"', act: () => tap('.quantity-stepper__plus'), start: 2, count: 3 },
+    { name: '"-"', act: () => tap('.quantity-stepper__minus'), start: 2, count: 1 },
     { name: 'the dialog', act: () => typeCount(0, '7'), start: 2, count: 7 },
     { name: 'the dialog with 0', act: () => typeCount(0, '0'), start: 4, count: 1 },
     { name: 'the dialog left empty', act: () => typeCount(0, ''), start: 4, count: 1 },
@@ -205,7 +205,7 @@ describe('quantities', () => {
     await openCart([supplier('S1', [line({ count: 2 })])], 3)
     const asked = requestsTo('/api/home/cartStatus').length
     await typeCount(0, '5')
-    await tap('.cart-count__plus')
+    await tap('.quantity-stepper__plus')
     expect(counts()).toEqual(['6'])
     expect(body('.cart-head__summary')!.textContent).toBe('全部3')
     expect(requestsTo('/api/home/cartStatus')).toHaveLength(asked)
@@ -214,7 +214,7 @@ describe('quantities', () => {
   it('a stored quantity brings "全部" and the tab badge to the cart\'s new count of pieces', async () => {
     answers['/api/home/cartStatus'] = () => json({ code: 0, msg: '', data: { totalCount: 4, totalMoney: 40 } })
     await openCart([supplier('S1', [line({ count: 2 }), line({ count: 1 })])], 3)
-    await tap('.cart-count__plus')
+    await tap('.quantity-stepper__plus')
     expect(body('.cart-head__summary')!.textContent).toBe('全部4')
     expect(tabBadges[CART_TAB_INDEX]).toBe('4')
   })
@@ -223,8 +223,8 @@ describe('quantities', () => {
     const pending: ((totalCount: number) => void)[] = []
     await openCart([supplier('S1', [line({ count: 1 })])], 1)
     answers['/api/home/cartStatus'] = () => new Promise(resolve => pending.push(totalCount => resolve(json({ code: 0, msg: '', data: { totalCount, totalMoney: 0 } }))))
-    await tap('.cart-count__plus')
-    await tap('.cart-count__plus')
+    await tap('.quantity-stepper__plus')
+    await tap('.quantity-stepper__plus')
     pending[1]!(3)
     await settle()
     pending[0]!(2)
@@ -234,7 +234,7 @@ describe('quantities', () => {
 
   it('the dialog opens with the quantity and "取消" changes nothing', async () => {
     await openCart([supplier('S1', [line({ count: 4 })])])
-    await tap('.cart-count__value')
+    await tap('.quantity-stepper__value')
     expect(document.body.querySelector<HTMLInputElement>('.cart-quantity__input')!.value).toBe('4')
     expect(body('.cart-quantity__title')!.textContent).toBe('请输入购买数量')
     await tap('.cart-quantity__cancel')
@@ -245,7 +245,7 @@ describe('quantities', () => {
   it('a refused quantity stays on the screen with the message shown', async () => {
     answers['/api/cart/updateCount'] = () => json({ code: -2, msg: '库存不足' })
     await openCart([supplier('S1', [line({ count: 1 })])])
-    await tap('.cart-count__plus')
+    await tap('.quantity-stepper__plus')
     expect(counts()).toEqual(['2'])
     expect(eventsOf('toast')).toEqual(['库存不足'])
   })
@@ -253,7 +253,7 @@ describe('quantities', () => {
   it('"-" at 1 asks to delete; Cancel keeps 1 and sends nothing', async () => {
     fake.confirmAnswers = [false]
     await openCart([supplier('S1', [line({ count: 1 })])])
-    await tap('.cart-count__minus')
+    await tap('.quantity-stepper__minus')
     expect(eventsOf('confirm')).toEqual(['您确定要删除该商品吗'])
     expect(counts()).toEqual(['1'])
     expect(requestsTo('/api/cart/delete')).toEqual([])
@@ -264,7 +264,7 @@ describe('quantities', () => {
     answers['/api/cart/delete'] = () => json({ code: 1, msg: '删除成功' })
     await openCart([supplier('S1', [line({ cartId: 'a' })])])
     answers['/api/cart/list'] = () => json(cartList([]))
-    await tap('.cart-count__minus')
+    await tap('.quantity-stepper__minus')
     expect(requestsTo('/api/cart/delete').map(r => r.fields)).toEqual([{ id: 'a' }])
     expect(eventsOf('successToast')).toEqual(['删除成功'])
     expect(body('.cart-empty')).not.toBeNull()
@@ -345,7 +345,7 @@ describe('the tab badge', () => {
   })
 
   it.each([
-    { name: 'deleting the last entry with "-"', edit: false, button: '.cart-count__minus', path: '/api/cart/delete', left: 0, badge: '' },
+    { name: 'deleting the last entry with "-"', edit: false, button: '.quantity-stepper__minus', path: '/api/cart/delete', left: 0, badge: '' },
     { name: 'moving the selection to the favourites', edit: true, button: '.cart-bar__collect', path: '/api/cart/moveToCollect', left: 0, badge: '' },
     { name: 'deleting part of the cart', edit: true, button: '.cart-bar__delete', path: '/api/cart/delete', left: 2, badge: '2' },
   ])('follows $name at once', async ({ edit, button, path, left, badge }) => {

@@ -191,7 +191,7 @@ describe('which price is in force', () => {
     await openDetail(query, answerBody)
     expect(text('.price-block__title')).toBe(head)
     expect(text('.price-block__price')).toBe(price)
-    expect(text('.detail-count__value')).toBe(count)
+    expect(text('.quantity-stepper__value')).toBe(count)
 
     await tap('.detail-bar__add')
     expect(cartRequests()).toEqual([fields])
@@ -234,7 +234,7 @@ describe('which price is in force', () => {
     }))
     await chooseOption('B')
     expect(text('.price-block__price')).toBe('￥69.00')
-    expect(text('.detail-count__value')).toBe('2')
+    expect(text('.quantity-stepper__value')).toBe('2')
 
     await tap('.detail-bar__add')
     expect(cartRequests()).toEqual([{ productId: 'P1', count: '2', isImmediately: 'false', isPreSell: 'false', isSeckill: 'false', productGroupPriceId: 'G1' }])
@@ -251,14 +251,14 @@ describe('which price is in force', () => {
 describe('quantity', () => {
   it('starts at the minimum of 5, "-" stays there, "+" goes to 6, and another option restarts at its own minimum', async () => {
     await openDetail('id=P1', detail({ options: [option({ minQuantity: 5 }), option({ productPriceId: 'B', minQuantity: 2 })] }))
-    expect(text('.detail-count__value')).toBe('5')
-    await tap('.detail-count__minus')
-    expect(text('.detail-count__value')).toBe('5')
-    await tap('.detail-count__plus')
-    expect(text('.detail-count__value')).toBe('6')
+    expect(text('.quantity-stepper__value')).toBe('5')
+    await tap('.quantity-stepper__minus')
+    expect(text('.quantity-stepper__value')).toBe('5')
+    await tap('.quantity-stepper__plus')
+    expect(text('.quantity-stepper__value')).toBe('6')
 
     await chooseOption('B')
-    expect(text('.detail-count__value')).toBe('2')
+    expect(text('.quantity-stepper__value')).toBe('2')
   })
 })
 

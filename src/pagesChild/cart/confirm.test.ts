@@ -218,7 +218,7 @@ describe('figures on the screen', () => {
     answer('/api/cart/updateCount', { code: 1, msg: '' })
     await openConfirm()
     expect(textOf('.confirm-entry__price')).toBe('￥15.00')
-    await tap('.confirm-entry__plus')
+    await tap('.quantity-stepper__plus')
     expect(currentRoute()).toBe(CONFIRM)
     await tap('.confirm-entry')
     expect(currentRoute()).toBe('/pages/product/xiangqing?id=PC1')
@@ -228,9 +228,9 @@ describe('figures on the screen', () => {
     answer('/api/cart/updateCount', { code: 1, msg: '' })
     await openConfirm({ cart: cartList({ cartData: [{ supplierId: '11', supplierName: 'A', data: [entry('C1', 49.5)] }], integralBalance: 8000 }) })
     expect(textOf('.confirm-points__text')).toBe('→ 使用4950积分抵扣 ¥49.50 元')
-    await tap('.confirm-entry__plus')
+    await tap('.quantity-stepper__plus')
     expect(requestsTo('/api/cart/updateCount')).toEqual([{ id: 'C1', count: '2' }])
-    expect(textOf('.confirm-entry__count')).toBe('2')
+    expect(textOf('.quantity-stepper__value')).toBe('2')
     expect(textOf('.confirm-group__total')).toBe('合计：￥99.00')
     expect(textOf('.confirm-footer__total')).toBe('￥99.00')
     expect(textOf('.confirm-points__text')).toBe('→ 使用8000积分抵扣 ¥80.00 元')
@@ -238,8 +238,8 @@ describe('figures on the screen', () => {
 
   it('a quantity of 1 does not go lower and sends nothing', async () => {
     await openConfirm()
-    await tap('.confirm-entry__minus', 1)
-    expect(textOf('.confirm-group:nth-of-type(2) .confirm-entry__count')).toBe('1')
+    await tap('.quantity-stepper__minus', 1)
+    expect(textOf('.confirm-group:nth-of-type(2) .quantity-stepper__value')).toBe('1')
     expect(requestsTo('/api/cart/updateCount')).toEqual([])
   })
 

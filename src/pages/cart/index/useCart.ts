@@ -4,6 +4,7 @@ import { open } from '@/app/navigator'
 import { getCartCount } from '@/app/tabbar'
 import { answered, loadData as silentLoad, prompt, type ApiResult } from '@/common/ajax'
 import { add, isNumber, mul } from '@/common/util'
+import { MIN_QUANTITY } from '@/components/stepper'
 import { storage, ui } from '@/platform'
 import { readAddressList } from '@/common/types/address'
 import { readCartList, type CartEntry, type CartGroup } from '@/common/types/cart'
@@ -13,7 +14,7 @@ export const CONFIRM_ROUTE = '/pagesChild/cart/confirm'
 export const CART_ID_KEY = 'cartIdStr'
 export const ADDRESS_PAGE_SIZE = 999
 export const MAX_SHOWN_COUNT = 99
-export const MIN_COUNT = 1
+export const MIN_COUNT = MIN_QUANTITY
 
 export const TEXT = {
   deleteOne: '您确定要删除该商品吗',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  addCartStep, bonusText, initialState, periodStatus, periodText, sectionRoute, stepBuyCount,
+  addCartStep, bonusText, initialState, periodStatus, periodText, sectionRoute,
   visibleSections, type DetailState,
 } from './useProductDetail'
 import { readDetail } from '@/common/types/detail'
@@ -24,17 +24,6 @@ describe('periodStatus', () => {
     ['with empty dates', '', '', 2],
   ])('%s gives %s', (_name, start, end, status) => {
     expect(periodStatus(NOW, start, end)).toBe(status)
-  })
-})
-
-describe('stepBuyCount', () => {
-  it.each([
-    ['"-" at the minimum stays', 5, 5, -1, 5],
-    ['"-" above the minimum lowers by one', 7, 5, -1, 6],
-    ['"+" raises by one', 5, 5, 1, 6],
-    ['"+" has no upper limit', 9999, 1, 1, 10000],
-  ] as const)('%s', (_name, count, min, step, next) => {
-    expect(stepBuyCount(count, min, step)).toBe(next)
   })
 })
 

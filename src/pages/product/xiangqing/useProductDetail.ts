@@ -1,5 +1,4 @@
-// The rules of the product detail screen: which price is in force,
-// the quantity steps and what an add to the cart sends.
+// The rules of the product detail screen: which price is in force and what an add to the cart sends.
 import type { Fields } from '@/common/ajax'
 import { toDate } from '@/common/date'
 import { dateFormat, mul } from '@/common/util'
@@ -135,13 +134,6 @@ export function priceMode(state: Pick<DetailState, 'isGroup' | 'product'>): Pric
   if (state.product.isSeckill)
     return 'seckill'
   return state.isGroup ? 'group' : 'regular'
-}
-
-/** The quantity after "-" (-1) or "+" (1): never below the minimum, no upper limit. */
-export function stepBuyCount(buyCount: number, minQuantity: number, step: -1 | 1): number {
-  if (step === -1)
-    return buyCount === minQuantity ? buyCount : buyCount - 1
-  return buyCount + 1
 }
 
 // Adding to the cart ----------------------------------------------------------------------

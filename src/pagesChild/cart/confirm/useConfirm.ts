@@ -4,6 +4,7 @@ import { open, switchTab } from '@/app/navigator'
 import { getCartCount } from '@/app/tabbar'
 import { answered, loadData as silentLoad, prompt } from '@/common/ajax'
 import { readCartList, type CartGroup } from '@/common/types/cart'
+import { MIN_QUANTITY } from '@/components/stepper'
 import { storage, ui } from '@/platform'
 import { landOnOrderList, payThroughWeChat } from '../orderPay'
 import { workOutFigures } from './figures'
@@ -127,7 +128,7 @@ export function useConfirm() {
 
   function reduceCount(groupIndex: number, entryIndex: number) {
     const entry = state.cartData[groupIndex]?.data[entryIndex]
-    if (!entry || entry.count <= 1)
+    if (!entry || entry.count <= MIN_QUANTITY)
       return
     entry.count -= 1
     saveCount(groupIndex, entryIndex)
