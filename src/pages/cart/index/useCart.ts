@@ -1,17 +1,15 @@
 // The cart tab: its state, the selection and quantity rules, and the requests behind them.
 import { reactive } from 'vue'
-import { open } from '@/app/navigator'
 import { getCartCount } from '@/app/tabbar'
 import { answered, loadData as silentLoad, prompt, type ApiResult } from '@/common/ajax'
+import { openCheckout } from '@/common/handoff'
 import { add, isNumber, mul } from '@/common/util'
 import { MIN_QUANTITY } from '@/components/stepper'
-import { storage, ui } from '@/platform'
+import { ui } from '@/platform'
 import { readAddressList } from '@/common/types/address'
 import { readCartList, type CartEntry, type CartGroup } from '@/common/types/cart'
 import { readAmount, readText as textOf } from '@/common/read'
 
-export const CONFIRM_ROUTE = '/pagesChild/cart/confirm'
-export const CART_ID_KEY = 'cartIdStr'
 export const ADDRESS_PAGE_SIZE = 999
 export const MAX_SHOWN_COUNT = 99
 export const MIN_COUNT = MIN_QUANTITY
@@ -282,8 +280,7 @@ export function useCart() {
       ui.toast(TEXT.noneToOrder)
       return
     }
-    storage.set(CART_ID_KEY, state.selectedIdData.join(','))
-    open(CONFIRM_ROUTE)
+    openCheckout(state.selectedIdData)
   }
 
   function switchEdit() {

@@ -3,13 +3,13 @@
 import { computed, reactive } from 'vue'
 import { open } from '@/app/navigator'
 import { answered, prompt, type ApiResult } from '@/common/ajax'
+import { cartIdText, openCheckout } from '@/common/handoff'
 import { loadListData as loadPage, type PagedList } from '@/common/list'
-import { storage, ui } from '@/platform'
-import { cartIdText, readOrder, readOrderCounts } from '@/components/order/record'
+import { ui } from '@/platform'
+import { readOrder, readOrderCounts } from '@/components/order/record'
 import { ALL_ORDERS, type OrderAction } from '@/components/order/status'
 import type { OrderRecord, OrderStatusFilter } from '@/common/types/order'
 
-export const CONFIRM_ROUTE = '/pagesChild/cart/confirm'
 export const PAY_ROUTE = '/pagesChild/cart/pay'
 const COMPLETED: OrderStatusFilter = 3
 
@@ -78,15 +78,14 @@ export function useOrders() {
   function anewBuy(id: string) {
     prompt('/api/order/buyAgain', { id }, {
       1: (res: ApiResult) => {
-        const cartIdStr = cartIdText(res.cartId)
+        const cartIds = cartIdText(res.cartId)
         // Without lines the confirmation would have nothing to settle.
-        if (!cartIdStr) {
+        if (!cartIds) {
           answered(res.msg, { plain: true })
           return
         }
         answered(res.msg)
-        storage.set('cartIdStr', cartIdStr)
-        open(CONFIRM_ROUTE)
+        openCheckout(cartIds)
       },
     })
   }

@@ -3,9 +3,10 @@ import { computed, reactive, ref } from 'vue'
 import { open, switchTab } from '@/app/navigator'
 import { getCartCount } from '@/app/tabbar'
 import { answered, loadData as silentLoad, prompt } from '@/common/ajax'
+import { clearCheckout } from '@/common/handoff'
 import { readCartList, type CartGroup } from '@/common/types/cart'
 import { MIN_QUANTITY } from '@/components/stepper'
-import { storage, ui } from '@/platform'
+import { ui } from '@/platform'
 import { landOnOrderList, payThroughWeChat } from '../orderPay'
 import { workOutFigures } from './figures'
 import {
@@ -14,7 +15,6 @@ import {
 } from './order'
 import { readAddressList, type AddressRecord } from '@/common/types/address'
 
-export const CART_ID_KEY = 'cartIdStr'
 export const CART_TAB = '/pages/cart/index'
 export const ADDRESS_CHOOSER_ROUTE = '/pages/member/shdz?isChoose=true'
 export const PRODUCT_ROUTE = '/pages/product/xiangqing?id='
@@ -165,7 +165,7 @@ export function useConfirm() {
       orderRemarkInfo: orderRemarkInfo(state.cartData),
     }, {
       1: (res) => {
-        storage.remove(CART_ID_KEY)
+        clearCheckout()
         state.cartIdStr = ''
         // the ordered lines have left the cart
         getCartCount()
