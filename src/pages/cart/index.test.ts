@@ -1,17 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { installFakePlatform, json, type FakePlatform, type FakeRequest } from '@/platform/fake'
+import { json, type FakePlatform } from '@/platform/fake'
+import { installScreenHarness, settle, tap, type Reply, type ScreenHarness } from '@/testing/screen'
 import { currentRoute, restartAt, topPage } from '@/app/navigator'
 import { CART_TAB_INDEX, removeTabBarBadge, tabBadges } from '@/app/tabbar'
 import PageHost from '@/app/PageHost.vue'
-import type { HttpAnswer } from '@/platform'
 import cartScreen from './index.vue'
 
 type Raw = Record<string, unknown>
 
+let screen: ScreenHarness
 let fake: FakePlatform
 let wrapper: VueWrapper | undefined
-let answers: Record<string, (req: FakeRequest) => HttpAnswer | Promise<HttpAnswer>>
+let answers: Record<string, Reply>
 
 let nextId = 1
 function line(over: Raw = {}): Raw {
@@ -28,26 +29,13 @@ const ADDRESSES = [
   { addressId: 'A2', cityName: '宁波市', countyName: '鄞州区' },
 ]
 
-const requestsTo = (path: string) => fake.requests.filter(r => new URL(r.url).pathname === path)
-const savedSelections = () => requestsTo('/api/cart/updateSelected').map(r => JSON.parse(r.fields.selectedData) as Record<string, boolean>)
+const requestsTo = (path: string) => screen.requestsTo(path)
+const savedSelections = () => requestsTo('/api/cart/updateSelected').map(fields => JSON.parse(fields.selectedData) as Record<string, boolean>)
 const eventsOf = (kind: 'toast' | 'successToast' | 'confirm') => fake.events.filter(e => e.kind === kind).map(e => ('text' in e ? e.text : ''))
 const body = (selector: string) => document.body.querySelector<HTMLElement>(selector)
 const bodyAll = (selector: string) => [...document.body.querySelectorAll<HTMLElement>(selector)]
 const checked = (selector: string) => bodyAll(selector).map(el => el.getAttribute('aria-checked') === 'true')
 const counts = () => bodyAll('.quantity-stepper__value').map(el => el.textContent?.trim())
-
-async function settle() {
-  for (let i = 0; i < 5; i++)
-    await vi.advanceTimersByTimeAsync(0)
-}
-
-async function tap(selector: string, index = 0) {
-  const element = bodyAll(selector)[index]
-  if (!element)
-    throw new Error(`nothing matches ${selector}[${index}]`)
-  element.click()
-  await settle()
-}
 
 async function openCart(groups: Raw[], cartCount?: number) {
   answers['/api/cart/list'] = () => json(cartList(groups, cartCount))
@@ -72,10 +60,9 @@ beforeEach(() => {
   vi.useFakeTimers()
   nextId = 1
   removeTabBarBadge(CART_TAB_INDEX)
-  answers = { '/api/address/list': () => json({ code: 0, msg: '', data: ADDRESSES }) }
-  fake = installFakePlatform({
-    respond: req => answers[new URL(req.url).pathname]?.(req) ?? json({ code: 1, msg: '' }),
-  })
+  screen = installScreenHarness({ fallback: { code: 1, msg: '' } })
+  fake = screen.fake
+  answers = Object.assign(screen.replies, { '/api/address/list': () => json({ code: 0, msg: '', data: ADDRESSES }) })
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -96,8 +83,8 @@ describe('loading', () => {
     release()
     await settle()
     expect(body('.cart')).not.toBeNull()
-    expect(requestsTo('/api/address/list').map(r => r.fields)).toEqual([{ pageIndex: '1', pageSize: '999' }])
-    expect(requestsTo('/api/cart/list').map(r => r.fields)).toEqual([{}])
+    expect(requestsTo('/api/address/list')).toEqual([{ pageIndex: '1', pageSize: '999' }])
+    expect(requestsTo('/api/cart/list')).toEqual([{}])
   })
 
   it('an empty cart shows the empty state, no bottom bar, and leads to the category tab', async () => {
@@ -195,7 +182,7 @@ describe('quantities', () => {
     await act()
     expect(counts()).toEqual([String(count)])
     expect(body('.cart-bar__money')!.textContent).toBe(`￥${(1.1 * count).toFixed(2)}`)
-    expect(requestsTo('/api/cart/updateCount').map(r => r.fields)).toEqual([{ id: 'a', count: String(count) }])
+    expect(requestsTo('/api/cart/updateCount')).toEqual([{ id: 'a', count: String(count) }])
     release()
     await settle()
   })
@@ -265,7 +252,7 @@ describe('quantities', () => {
     await openCart([supplier('S1', [line({ cartId: 'a' })])])
     answers['/api/cart/list'] = () => json(cartList([]))
     await tap('.quantity-stepper__minus')
-    expect(requestsTo('/api/cart/delete').map(r => r.fields)).toEqual([{ id: 'a' }])
+    expect(requestsTo('/api/cart/delete')).toEqual([{ id: 'a' }])
     expect(eventsOf('successToast')).toEqual(['删除成功'])
     expect(body('.cart-empty')).not.toBeNull()
   })
@@ -298,7 +285,7 @@ describe('edit mode and ordering', () => {
     await tap('.cart-head__mode')
     await tap(button)
     expect(eventsOf('confirm')).toEqual([question])
-    expect(requestsTo(path).map(r => r.fields)).toEqual([{ id: 'a,c,d' }])
+    expect(requestsTo(path)).toEqual([{ id: 'a,c,d' }])
     expect(eventsOf('successToast')).toEqual([done])
     expect(requestsTo('/api/cart/list')).toHaveLength(2)
   })

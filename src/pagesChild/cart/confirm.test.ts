@@ -1,19 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { installFakePlatform, json, type FakePlatform, type FakeRequest } from '@/platform/fake'
+import { json, type FakePlatform } from '@/platform/fake'
+import { installScreenHarness, settle, tap, type Reply, type ScreenHarness } from '@/testing/screen'
 import { currentRoute, getPage, goBack, open, restartAt, topPage } from '@/app/navigator'
 import PageHost from '@/app/PageHost.vue'
 import type { Component } from 'vue'
-import type { HttpAnswer, Outcome, PaymentRequest } from '@/platform'
+import type { Outcome, PaymentRequest } from '@/platform'
 import type { AddressRecord } from '@/common/types/address'
 import confirm from './confirm.vue'
 
 type Raw = Record<string, unknown>
-type Answer = (req: FakeRequest) => HttpAnswer | Promise<HttpAnswer>
 
+let screen: ScreenHarness
 let fake: FakePlatform
 let wrapper: VueWrapper | undefined
-let answers: Record<string, Answer>
+let answers: Record<string, Reply>
 let payments: PaymentRequest[]
 let payOutcome: Outcome
 
@@ -49,11 +50,6 @@ function answer(path: string, body: unknown) {
   answers[path] = () => json(body)
 }
 
-async function settle() {
-  for (let i = 0; i < 5; i++)
-    await vi.advanceTimersByTimeAsync(0)
-}
-
 function mountTop(screen: Component) {
   wrapper = mount(PageHost, { props: { entry: topPage()!, screen: async () => screen, active: true, canGoBack: true }, attachTo: document.body })
 }
@@ -68,19 +64,12 @@ async function openConfirm({ cart = cartList(), addresses = [address()] as unkno
   await settle()
 }
 
-const requestsTo = (path: string) => fake.requests.filter(r => new URL(r.url).pathname === path).map(r => r.fields)
+const requestsTo = (path: string) => screen.requestsTo(path)
 const eventsOf = (kind: string) => fake.events.filter(e => e.kind === kind).map(e => ('text' in e ? e.text : ''))
 const find = (selector: string) => document.body.querySelector<HTMLElement>(selector)
 const findAll = (selector: string) => [...document.body.querySelectorAll<HTMLElement>(selector)]
 const textOf = (selector: string) => find(selector)?.textContent?.trim() ?? ''
 
-async function tap(selector: string, index = 0) {
-  const element = findAll(selector)[index]
-  if (!element)
-    throw new Error(`nothing matches ${selector}`)
-  element.click()
-  await settle()
-}
 async function closeAlert() {
   fake.openAlerts.shift()!()
   await settle()
@@ -88,13 +77,11 @@ async function closeAlert() {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  answers = {}
   payments = []
   payOutcome = { ok: true }
-  fake = installFakePlatform({
-    respond: req => answers[new URL(req.url).pathname]?.(req) ?? json({ code: 0, msg: '', data: {} }),
-    payment: { requestPayment: async (req) => { payments.push(req); return payOutcome } },
-  })
+  screen = installScreenHarness({ payment: { requestPayment: async (req) => { payments.push(req); return payOutcome } } })
+  fake = screen.fake
+  answers = screen.replies
   restartAt('/pages/index/index')
 })
 afterEach(() => {
