@@ -65,9 +65,7 @@ function detail(over: { entity?: Raw; options?: Raw[]; tiers?: Raw[] } & Raw = {
   }
 }
 
-function answer(path: string, body: unknown) {
-  answers[path] = () => json(body)
-}
+const answer = (path: string, body: unknown) => screen.answer(path, body)
 
 async function openDetail(query = 'id=P1', body: unknown = detail()) {
   answer('/api/product/detail', body)

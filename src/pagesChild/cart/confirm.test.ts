@@ -46,9 +46,7 @@ function cartList(over: Raw = {}): Raw {
   }
 }
 
-function answer(path: string, body: unknown) {
-  answers[path] = () => json(body)
-}
+const answer = (path: string, body: unknown) => screen.answer(path, body)
 
 function mountTop(screen: Component) {
   wrapper = mount(PageHost, { props: { entry: topPage()!, screen: async () => screen, active: true, canGoBack: true }, attachTo: document.body })
