@@ -16,11 +16,18 @@ test.beforeEach(async ({ request }) => {
 })
 
 const screen = (page: Page) => page.locator('.page-host:visible')
-const count = (page: Page) => screen(page).locator('.detail-count__value')
+const count = (page: Page) => screen(page).locator('.quantity-stepper__value')
 const addButton = (page: Page) => page.locator('.detail-bar__add:visible')
 const buyButton = (page: Page) => page.locator('.detail-bar__buy:visible')
 const popup = (page: Page) => page.locator('.deliver-popup:visible')
 const storageOf = (page: Page, key: string) => page.evaluate(k => localStorage.getItem(k), key)
+
+// At the minimum "-" is marked aria-disabled, which Playwright would wait out; the tap is made anyway.
+async function tapMinusAtMinimum(page: Page) {
+  const minus = screen(page).locator('.quantity-stepper__minus')
+  await expect(minus).toHaveAttribute('aria-disabled', 'true')
+  await minus.click({ force: true })
+}
 
 async function chooseRegions(page: Page, names: string[]) {
   for (const name of names)
@@ -33,9 +40,9 @@ test('a product opened from home: the option picker resets the count to that opt
   await screen(page).locator('.product-card').filter({ hasText: '五常有机稻花香大米' }).click()
   await expect(page).toHaveURL(new RegExp(`#/pages/product/xiangqing\\?id=${PRODUCTS.rice}$`))
   await expect(count(page)).toHaveText('1')
-  await screen(page).locator('.detail-count__minus').click()
+  await tapMinusAtMinimum(page)
   await expect(count(page)).toHaveText('1')
-  await screen(page).locator('.detail-count__plus').click()
+  await screen(page).locator('.quantity-stepper__plus').click()
   await expect(count(page)).toHaveText('2')
 
   await screen(page).locator('.detail-option .pick__field').click()
@@ -45,9 +52,9 @@ test('a product opened from home: the option picker resets the count to that opt
   await expect(screen(page).locator('.detail-option')).toContainText('10kg装')
   await expect(screen(page).locator('.price-block__price')).toContainText('238')
   await expect(count(page)).toHaveText('2')
-  await screen(page).locator('.detail-count__minus').click()
+  await tapMinusAtMinimum(page)
   await expect(count(page)).toHaveText('2')
-  await screen(page).locator('.detail-count__plus').click()
+  await screen(page).locator('.quantity-stepper__plus').click()
   await expect(count(page)).toHaveText('3')
 })
 

@@ -72,11 +72,11 @@ test('the purchase road: cart, count dialog, another address, remark, points, We
   await expect(screen(page).locator('.cart-entry__check[aria-checked="true"]')).toHaveCount(2)
   expect(api.count('/api/cart/updateSelected')).toBeGreaterThanOrEqual(2)
 
-  await entry(RICE.name).locator('.cart-count__value').click()
+  await entry(RICE.name).locator('.quantity-stepper__value').click()
   const dialog = page.locator('.cart-quantity:visible')
   await dialog.locator('.cart-quantity__input').fill('2')
   await dialog.locator('.cart-quantity__confirm').click()
-  await expect(entry(RICE.name).locator('.cart-count__value')).toHaveText('2')
+  await expect(entry(RICE.name).locator('.quantity-stepper__value')).toHaveText('2')
   expect(api.to('/api/cart/updateCount').at(-1)!.fields.count).toBe('2')
 
   await page.locator('.cart-bar__order:visible').click()
@@ -258,7 +258,7 @@ test('the confirmation adds up: group totals less their coupon lines make the fo
   let coupons = 0
   for (const group of await groups.all()) {
     const prices = (await group.locator('.confirm-entry__price').allInnerTexts()).map(text => cents(text.replace('￥', '')))
-    const counts = (await group.locator('.confirm-entry__count').allInnerTexts()).map(Number)
+    const counts = (await group.locator('.quantity-stepper__value').allInnerTexts()).map(Number)
     const goods = prices.reduce((sum, price, i) => sum + price * counts[i], 0)
     const total = (await group.locator('.confirm-group__total').innerText()).replace(/\s+/g, '').match(/合计：￥([\d.]+)(?:（含运费￥([\d.]+)）)?/)!
     expect(cents(total[1]), 'group total = goods + freight').toBe(goods + (total[2] ? cents(total[2]) : 0))

@@ -1,13 +1,7 @@
 // The tab bar's badges and the cart badge of tab index 2.
 import { reactive } from 'vue'
 import { loadData } from '@/common/ajax'
-
-/** Data of `/api/home/cartStatus`. */
-export interface CartStatus {
-  totalCount: number
-  totalMoney: number
-  [key: string]: unknown
-}
+import { readCartStatus, type CartStatus } from '@/common/types/cart'
 
 export const CART_TAB_INDEX = 2
 const BADGE_LIMIT = 99
@@ -34,9 +28,9 @@ export function cartBadgeText(totalCount: unknown): string {
   return count > BADGE_LIMIT ? `${BADGE_LIMIT}+` : String(count)
 }
 
-/** Loads the cart status, sets or removes the cart badge and hands the whole data to the callback. */
+/** Loads the cart status, sets or removes the cart badge and hands the status to the callback. */
 export function getCartCount(callback?: (data: CartStatus) => void): void {
-  loadData<CartStatus>('/api/home/cartStatus', {}, (data) => {
+  loadData('/api/home/cartStatus', {}, readCartStatus, (data) => {
     const text = cartBadgeText(data.totalCount)
     if (text)
       setTabBarBadge(CART_TAB_INDEX, text)

@@ -1,6 +1,7 @@
 // The update check of every foreground: a major or minor change sends the user to the full
 // package (or the store page); a patch-level change installs a signed resource package.
 import { apiUrl, loadData } from '@/common/ajax'
+import { readFlag, readText as text, recordOf } from '@/common/read'
 import { device, runtime, ui } from '@/platform'
 
 export const UPDATE_TITLE = '新版本更新提示'
@@ -23,14 +24,10 @@ interface UpdateInfo {
   appWgtDownloadUrl: string
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
-
 function readUpdateInfo(data: unknown): UpdateInfo {
-  const record = (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>
+  const record = recordOf(data)
   return {
-    isUpdate: record.isUpdate === true || record.isUpdate === 'true',
+    isUpdate: readFlag(record.isUpdate),
     appVersion: text(record.appVersion),
     appVersionNote: text(record.appVersionNote),
     appDownloadUrl: text(record.appDownloadUrl),
@@ -55,8 +52,8 @@ export async function checkUpdate(publicKeyHex: string = configuredKey): Promise
   const installed = await runtime.appVersion()
   if (installed === null)
     return
-  loadData<unknown>('/api/home/checkAppUpdate', { appVersion: installed }, (data) => {
-    applyUpdate(installed, readUpdateInfo(data), publicKeyHex).catch(error => console.error('update check failed:', error))
+  loadData('/api/home/checkAppUpdate', { appVersion: installed }, readUpdateInfo, (info) => {
+    applyUpdate(installed, info, publicKeyHex).catch(error => console.error('update check failed:', error))
   })
 }
 

@@ -1,11 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, json, type FakePlatform, type FakeRequest } from '@/platform/fake'
 import type { HttpAnswer } from '@/platform'
+import { readAmount, recordOf, recordsOf, type Reader } from './read'
 import { currentRoute, replace } from '@/app/navigator'
-import { getAsyncData, helper, loadData, NETWORK_ERROR_TEXT, prompt, requestUrl, REQUEST_TIMEOUT_MS, type Handlers } from './ajax'
+import { answered, getAsyncData, helper, loadData, NETWORK_ERROR_TEXT, prompt, requestUrl, REQUEST_TIMEOUT_MS, type Handlers } from './ajax'
 
 vi.mock('@/app/navigator', () => ({ currentRoute: vi.fn(() => ''), replace: vi.fn() }))
 
+// The reader of these tests hands the cleaned data on unchanged, so they see what the cleaning made of it.
+const asIs: Reader<unknown> = raw => raw
 const UNREADABLE = '服务器返回的数据无法识别'
 const LOADING = { kind: 'loading', text: '操作中，请稍候' }
 const HIDE = { kind: 'hideLoading' }
@@ -143,8 +146,8 @@ describe('sign-in interception', () => {
     vi.mocked(currentRoute).mockReturnValue('/pagesChild/cart/confirm')
     fake.store.set('token', 'expired')
     fake.respond = () => answer(-11)
-    loadData('/api/address/list')
-    loadData('/api/cart/list')
+    loadData('/api/address/list', {}, asIs)
+    loadData('/api/cart/list', {}, asIs)
     await settle()
     expect(replace).toHaveBeenCalledExactlyOnceWith('/pages/index/Login?returnUrl=%2FpagesChild%2Fcart%2Fconfirm')
     expect(fake.store.has('token')).toBe(false)
@@ -172,9 +175,9 @@ describe('sign-in interception', () => {
   it('should send the next request without the refused token', async () => {
     fake.store.set('token', 'stale')
     answerInTurn(() => answer(-11), () => answer(0))
-    loadData('/api/a')
+    loadData('/api/a', {}, asIs)
     await settle()
-    loadData('/api/b')
+    loadData('/api/b', {}, asIs)
     await settle()
     expect(fake.requests.map(r => r.headers.appToken)).toEqual(['stale', ''])
   })
@@ -192,23 +195,32 @@ describe('loadData', () => {
     fake.respond = () => answer(code, { data: { id: '7', img: null } })
     const onData = vi.fn()
     const onSpecial = vi.fn()
-    loadData('/api/x', {}, onData, onSpecial)
+    loadData('/api/x', {}, asIs, onData, onSpecial)
     await settle()
     expect(onData.mock.calls).toEqual(called === 'data' ? [[{ id: '7', img: '' }]] : [])
     expect(onSpecial.mock.calls).toEqual(called === 'special' ? [[expect.objectContaining({ code: -99, msg: 'msg -99' })]] : [])
     expect(fake.events).toEqual(events)
   })
 
+  it('should hand the callback what the reader made of the data, also after a retry', async () => {
+    answerInTurn(() => { throw new Error('offline') }, () => answer(0, { data: { count: '3', extra: 'dropped' } }))
+    const onData = vi.fn()
+    loadData('/api/x', {}, raw => readAmount(recordOf(raw).count), onData)
+    await settle()
+    await closeAlert()
+    expect(onData.mock.calls).toEqual([[3]])
+  })
+
   it('should show nothing on -99 without a special callback', async () => {
     fake.respond = () => answer(-99)
-    loadData('/api/cartStatus', {}, vi.fn())
+    loadData('/api/cartStatus', {}, asIs, vi.fn())
     await settle()
     expect(fake.events).toEqual([])
   })
 
   it('should show no empty toast for a refusal without text', async () => {
     fake.respond = () => json({ code: 3, msg: null })
-    loadData('/api/x')
+    loadData('/api/x', {}, asIs)
     await settle()
     expect(fake.events).toEqual([])
   })
@@ -223,7 +235,7 @@ describe('loadData', () => {
   ])('should toast an unreadable answer: %s', async (_case, reply) => {
     fake.respond = () => reply
     const onData = vi.fn()
-    loadData('/api/x', {}, onData, vi.fn())
+    loadData('/api/x', {}, asIs, onData, vi.fn())
     await settle()
     expect(onData).not.toHaveBeenCalled()
     expect(fake.events).toEqual([{ kind: 'toast', text: UNREADABLE }])
@@ -232,7 +244,7 @@ describe('loadData', () => {
   it.each(TRANSPORT_FAILURES)('should after %s ask, then repeat the identical request as often as needed', async (_case, failure) => {
     answerInTurn(failure, failure, () => answer(-99))
     const onSpecial = vi.fn()
-    loadData('/api/home/cartStatus', { storeId: 5 }, vi.fn(), onSpecial)
+    loadData('/api/home/cartStatus', { storeId: 5 }, asIs, vi.fn(), onSpecial)
     await settle()
     expect(fake.events).toEqual([HIDE, RETRY_ALERT])
     expect(fake.requests).toHaveLength(1)
@@ -317,16 +329,37 @@ describe('prompt', () => {
   })
 })
 
+describe('answered', () => {
+  it.each([
+    ['删除成功', {}, [{ kind: 'successToast', text: '删除成功' }]],
+    ['库存不足', { plain: true }, [{ kind: 'toast', text: '库存不足' }]],
+    ['', {}, [HIDE]],
+    ['', { plain: true, forbidClick: true }, [HIDE]],
+  ])('should show %j with %j as %j', (msg, options, events) => {
+    answered(msg, options)
+    expect(fake.events).toEqual(events)
+  })
+
+  it.each([
+    [{ forbidClick: true }, 'successToast'],
+    [{ plain: true, forbidClick: true }, 'toast'],
+  ] as const)('should block touches while the toast shows when asked (%j)', (options, kind) => {
+    const shown = vi.spyOn(fake.ui, kind)
+    answered('已保存', options)
+    expect(shown).toHaveBeenCalledWith('已保存', { forbidClick: true })
+  })
+})
+
 describe('getAsyncData', () => {
   it('should fulfil with the data of code 0', async () => {
     fake.respond = () => answer(0, { data: [{ title: '长寿&amp;健康', cover: null }] })
-    await expect(getAsyncData('/api/article/list')).resolves.toEqual([{ title: '长寿&健康', cover: '' }])
+    await expect(getAsyncData('/api/article/list', {}, asIs)).resolves.toEqual([{ title: '长寿&健康', cover: '' }])
   })
 
   it('should stay pending on a refusal', async () => {
     fake.respond = () => answer(-1)
     const settled = vi.fn()
-    void getAsyncData('/api/x').then(settled)
+    void getAsyncData('/api/x', {}, asIs).then(settled)
     await settle()
     expect(settled).not.toHaveBeenCalled()
     expect(fake.events).toEqual([{ kind: 'toast', text: 'msg -1' }])
@@ -334,17 +367,24 @@ describe('getAsyncData', () => {
 
   it('should fulfil once the retry after a network failure succeeds', async () => {
     answerInTurn(() => { throw new Error('offline') }, () => answer(0, { data: 'ok' }))
-    const result = getAsyncData('/api/x')
+    const result = getAsyncData('/api/x', {}, asIs)
     await settle()
     await closeAlert()
     await expect(result).resolves.toBe('ok')
+  })
+
+  it('should fulfil with what the reader makes of no answer when an error is raised while waiting', async () => {
+    fake.storage.get = () => { throw new Error('storage unavailable') }
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {})
+    await expect(getAsyncData('/api/x', {}, recordsOf)).resolves.toEqual([])
+    log.mockRestore()
   })
 
   it('should log an error raised while waiting and fulfil empty', async () => {
     const error = new Error('storage unavailable')
     fake.storage.get = () => { throw error }
     const log = vi.spyOn(console, 'error').mockImplementation(() => {})
-    await expect(getAsyncData('/api/x')).resolves.toBeUndefined()
+    await expect(getAsyncData('/api/x', {}, asIs)).resolves.toBeUndefined()
     expect(log).toHaveBeenCalledWith('getArticleListByProgramaId error:', error)
     log.mockRestore()
   })

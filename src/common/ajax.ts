@@ -5,6 +5,7 @@ import { currentRoute, replace } from '@/app/navigator'
 import { apiUrl } from './config'
 import { cleanJson } from './entities'
 import { isSignInRoute, ROLES, roleByCode } from './roles'
+import type { Reader } from './read'
 
 export { apiUrl } from './config'
 export { convertNull, htmlDecode } from './entities'
@@ -154,17 +155,41 @@ function toastMessage(msg: string): void {
     ui.toast(msg)
 }
 
-/** Silent load: `onData` on code 0, `onSpecial` on -99, a toast otherwise; a network failure offers a retry. */
-export function loadData<T = unknown>(path: string, fields: Fields = {}, onData?: (data: T) => void, onSpecial?: (res: ApiResult<T>) => void): void {
+export interface AnsweredOptions {
+  /** A plain toast instead of the success toast: the answer reports no success. */
+  plain?: boolean
+  /** Block touches while the toast shows. */
+  forbidClick?: boolean
+}
+
+/**
+ * The operation answered: its message replaces the loading overlay as a toast. The server sometimes
+ * answers without a text, and a toast of nothing would be an empty black box, so then the overlay
+ * just closes.
+ */
+export function answered(msg: string, { plain = false, forbidClick = false }: AnsweredOptions = {}): void {
+  if (!msg)
+    ui.hideLoading()
+  else if (plain)
+    ui.toast(msg, { forbidClick })
+  else
+    ui.successToast(msg, { forbidClick })
+}
+
+/**
+ * Silent load: `read` narrows the data of code 0 for `onData`, `onSpecial` hears of -99, other codes
+ * toast their message; a network failure offers a retry.
+ */
+export function loadData<T>(path: string, fields: Fields, read: Reader<T>, onData?: (data: T) => void, onSpecial?: (res: ApiResult) => void): void {
   helper(path, fields, (res) => {
     if (res.code === CODE_DATA)
-      onData?.(res.data as T)
+      onData?.(read(res.data))
     else if (res.code === CODE_SPECIAL)
-      onSpecial?.(res as ApiResult<T>)
+      onSpecial?.(res)
     else
       toastMessage(res.msg)
   }, () => {
-    void ui.alert(NETWORK_ERROR_TEXT, ALERT_TITLE).then(() => loadData(path, fields, onData, onSpecial))
+    void ui.alert(NETWORK_ERROR_TEXT, ALERT_TITLE).then(() => loadData(path, fields, read, onData, onSpecial))
   })
 }
 
@@ -180,12 +205,7 @@ export function prompt(path: string, fields: Fields, handlers: Handlers = {}, on
     const handler = Object.hasOwn(handlers, key) ? handlers[key] : undefined
     if (handler)
       return handler(res)
-    if (!res.msg)
-      ui.hideLoading()
-    else if (res.code === CODE_DONE)
-      ui.successToast(res.msg)
-    else
-      ui.toast(res.msg)
+    answered(res.msg, { plain: res.code !== CODE_DONE })
     onUnhandled?.()
   }, () => {
     ui.toast(NETWORK_ERROR_TEXT)
@@ -193,14 +213,14 @@ export function prompt(path: string, fields: Fields, handlers: Handlers = {}, on
   })
 }
 
-/** `loadData` as a promise of `data`; it stays pending unless the load ends with code 0. */
-export async function getAsyncData<T = unknown>(path: string, fields: Fields = {}): Promise<T> {
+/** `loadData` as a promise of the read `data`; it stays pending unless the load ends with code 0. */
+export async function getAsyncData<T>(path: string, fields: Fields, read: Reader<T>): Promise<T> {
   try {
-    return await new Promise<T>(resolve => loadData<T>(path, fields, resolve))
+    return await new Promise<T>(resolve => loadData(path, fields, read, resolve))
   }
   catch (err) {
     console.error('getArticleListByProgramaId error:', err)
-    // The callers take an empty result as "nothing to show".
-    return undefined as T
+    // The callers take an empty result as "nothing to show": what the reader makes of no answer.
+    return read(undefined)
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readAmount, readFlag, readText, recordOf } from './read'
+import { readAmount, readFlag, readText, recordOf, recordsIn, recordsOf } from './read'
 
 describe('reading server values', () => {
   it.each([
@@ -26,5 +26,14 @@ describe('reading server values', () => {
 
   it.each([[null], [[1]], ['x'], [3]])('recordOf(%j) is an empty record', (value) => {
     expect(recordOf(value)).toEqual({})
+  })
+
+  it.each([
+    [[{ a: 1 }, null, 'x', [2]], [{ a: 1 }, {}, {}, {}], [{ a: 1 }]],
+    [{ data: [] }, [], []],
+    ['[{"a":1}]', [], []],
+  ])('a list %j reads as records %j, or only its records %j', (value, every, only) => {
+    expect(recordsOf(value)).toEqual(every)
+    expect(recordsIn(value)).toEqual(only)
   })
 })

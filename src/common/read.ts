@@ -3,6 +3,9 @@
 
 export type Raw = Record<string, unknown>
 
+/** Narrows what the server sent into the record a screen works with; it never throws. */
+export type Reader<T> = (raw: unknown) => T
+
 export function isRecord(value: unknown): value is Raw {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
@@ -10,6 +13,16 @@ export function isRecord(value: unknown): value is Raw {
 /** The value as a record; `{}` for anything else. */
 export function recordOf(value: unknown): Raw {
   return isRecord(value) ? value : {}
+}
+
+/** The records of a list; [] for anything that is no list, and an element that is no record reads as `{}`. */
+export function recordsOf(value: unknown): Raw[] {
+  return Array.isArray(value) ? value.map(recordOf) : []
+}
+
+/** Only the elements of a list that are records; [] for anything that is no list. */
+export function recordsIn(value: unknown): Raw[] {
+  return Array.isArray(value) ? value.filter(isRecord) : []
 }
 
 /** Texts and numbers as text; anything else as ''. */

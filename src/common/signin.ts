@@ -1,6 +1,6 @@
 // The member token, the remembered tasting store and the way back after a member sign-in.
 // Sign-in screens, registration and the home page share these so the rules live once.
-import { apiUrl, helper, LOADING_TEXT, NETWORK_ERROR_TEXT, type ApiResult, type Handlers } from '@/common/ajax'
+import { answered, apiUrl, helper, LOADING_TEXT, NETWORK_ERROR_TEXT, type ApiResult, type Handlers } from '@/common/ajax'
 import { isSignInRoute } from '@/common/roles'
 import { isAppRoute, TAB_PATHS } from '@/app/routes'
 import { replace, switchTab } from '@/app/navigator'
@@ -36,10 +36,7 @@ export function bindStore(storeId: string): void {
   helper('/api/member/bindStore', { storeId }, (res) => {
     if (Number.isInteger(res.code))
       storage.remove(STORE_ID_KEY)
-    if (res.msg)
-      ui.toast(res.msg)
-    else
-      ui.hideLoading()
+    answered(res.msg, { plain: true })
   }, () => ui.toast(NETWORK_ERROR_TEXT))
 }
 
@@ -88,11 +85,11 @@ export function signInHandlers({ returnUrl, onRefused }: SignInHandlerOptions): 
     1: (res: ApiResult) => {
       saveMemberToken(res.token)
       bindRememberedStore()
-      ui.successToast(res.msg, { forbidClick: true })
+      answered(res.msg, { forbidClick: true })
       setTimeout(() => returnAfterSignIn(returnUrl()), TOAST_NAV_DELAY_MS)
     },
     '-1': (res: ApiResult) => {
-      ui.toast(res.msg, { forbidClick: true })
+      answered(res.msg, { plain: true, forbidClick: true })
       onRefused?.()
     },
   }

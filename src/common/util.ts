@@ -155,8 +155,7 @@ export function getCityId(latitude: number, longitude: number, continuation: () 
     return
   }
   const fields: Fields = { latitude, longitude }
-  loadData<unknown>('/api/home/getcityid', fields, (data) => {
-    const cityId = readText(recordOf(data).cityId).trim()
+  loadData('/api/home/getcityid', fields, data => readText(recordOf(data).cityId).trim(), (cityId) => {
     if (cityId !== '' && Number(cityId) !== 0) {
       storage.set(CITY_ID_KEY, cityId)
       continuation()

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { installFakePlatform, json, type FakePlatform } from '@/platform/fake'
+import { json, type FakePlatform } from '@/platform/fake'
+import { installScreenHarness, settle, type ScreenHarness } from '@/testing/screen'
 import { goBack, open, restartAt, stackDepth, topPage } from '@/app/navigator'
 import { PAGE_CONTEXT } from '@/app/page'
 import type { HttpAnswer } from '@/platform'
@@ -8,20 +9,12 @@ import type { ApiResult } from '@/common/ajax'
 import Cart from './Cart.vue'
 import { confirmOrderStep, moneyText, readTotals, type CartApi } from './cart'
 
+let screen: ScreenHarness
 let fake: FakePlatform
 let wrapper: VueWrapper | undefined
-let answers: Record<string, (() => HttpAnswer | Promise<HttpAnswer>)[]>
 
-/** Answers the path with each given answer in turn, the last one from then on. */
-function answer(path: string, ...list: unknown[]) {
-  answers[path] = list.map(value => () => json(value))
-}
+const answer = (path: string, ...bodies: unknown[]) => screen.answer(path, ...bodies)
 const status = (totalCount: unknown, totalMoney: unknown) => ({ code: 0, msg: '', data: { totalCount, totalMoney } })
-
-async function settle() {
-  for (let i = 0; i < 5; i++)
-    await vi.advanceTimersByTimeAsync(0)
-}
 
 async function mountCart(props: { isInnerPage?: boolean } = {}, provide: Record<symbol, unknown> = {}) {
   wrapper = mount(Cart, { props, attachTo: document.body, global: { provide } })
@@ -33,7 +26,7 @@ const api = () => wrapper!.vm as unknown as CartApi
 const bar = () => document.body.querySelector<HTMLElement>('.cart-bar')
 const isShown = (el: HTMLElement | null) => !!el && el.style.display !== 'none'
 const orderButton = () => bar()!.querySelector('.cart-bar__order')!
-const paths = () => fake.requests.map(r => new URL(r.url).pathname)
+const paths = () => screen.paths()
 const toasts = () => fake.events.filter(e => e.kind === 'toast' || e.kind === 'successToast')
 
 async function tapBar() {
@@ -43,15 +36,8 @@ async function tapBar() {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  answers = {}
-  fake = installFakePlatform({
-    respond: (req) => {
-      const queue = answers[new URL(req.url).pathname]
-      if (!queue)
-        return json({ code: 0, msg: '', data: {} })
-      return (queue.length > 1 ? queue.shift()! : queue[0])()
-    },
-  })
+  screen = installScreenHarness()
+  fake = screen.fake
   restartAt('/pages/index/index')
 })
 afterEach(() => {
@@ -76,7 +62,7 @@ describe('bar', () => {
 
   it('keeps its room in the page but shows no bar until the status arrives', async () => {
     let arrive: (a: HttpAnswer) => void = () => {}
-    answers['/api/home/cartStatus'] = [() => new Promise<HttpAnswer>((resolve) => { arrive = resolve })]
+    screen.replies['/api/home/cartStatus'] = () => new Promise<HttpAnswer>((resolve) => { arrive = resolve })
     await mountCart()
 
     expect(wrapper!.find('.cart-spacer').exists()).toBe(true)
@@ -225,7 +211,7 @@ describe('addCart', () => {
   })
 
   it('shows the bar after an add even when the first status never arrived', async () => {
-    answers['/api/home/cartStatus'] = [() => new Promise<HttpAnswer>(() => {})]
+    screen.replies['/api/home/cartStatus'] = () => new Promise<HttpAnswer>(() => {})
     answer('/api/cart/addCart', added)
     await mountCart()
     api().addCart({ productId: '7', count: 1 })

@@ -1,5 +1,6 @@
 // What screens may ask of the floating cart bar they host, and the decisions the bar makes.
 import { toDecimal } from '@/common/money'
+import { readCartStatus } from '@/common/types/cart'
 import type { ApiResult, Fields } from '@/common/ajax'
 
 /** Tabs refresh the bar this long after they are shown, so the request does not compete with the tab's own. */
@@ -27,27 +28,10 @@ export type ConfirmOrderStep =
   | { kind: 'switchTab'; url: string }
   | { kind: 'toast'; text: string }
 
-/** A finite number from a JSON number or a numeric text; undefined for anything else. */
-export function readAmount(value: unknown): number | undefined {
-  if (typeof value === 'number')
-    return Number.isFinite(value) ? value : undefined
-  if (typeof value === 'string' && value.trim() !== '') {
-    const number = Number(value)
-    return Number.isFinite(number) ? number : undefined
-  }
-  return undefined
-}
-
 /** The bar's figures from `totalCount` and `totalMoney` of a record; undefined unless both are readable. */
 export function readTotals(source: unknown): CartTotals | undefined {
-  if (typeof source !== 'object' || source === null)
-    return undefined
-  const record = source as Record<string, unknown>
-  const gwcShuliang = readAmount(record.totalCount)
-  const gwcJiage = readAmount(record.totalMoney)
-  if (gwcShuliang === undefined || gwcJiage === undefined)
-    return undefined
-  return { gwcShuliang, gwcJiage }
+  const { totalCount, totalMoney } = readCartStatus(source)
+  return Number.isNaN(totalCount) || Number.isNaN(totalMoney) ? undefined : { gwcShuliang: totalCount, gwcJiage: totalMoney }
 }
 
 /** Whether the cart holds something worth ordering. */

@@ -1,5 +1,6 @@
 // The pure part of the upload field: its modes, the value as the host holds it, list moves and
 // the upload service's answer.
+import { isRecord } from '@/common/read'
 
 export type FileMode = 'image' | 'file' | 'video' | 'muchImage' | 'muchFile'
 
@@ -50,9 +51,8 @@ export function uploadFields(mode: FileMode): Record<string, string> {
 
 function toRecord(entry: unknown): FileRecord | null {
   if (typeof entry === 'string') return entry ? { url: entry } : null
-  if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return null
-  const record = entry as Record<string, unknown>
-  return typeof record.url === 'string' && record.url ? { ...record, url: record.url } : null
+  if (!isRecord(entry)) return null
+  return typeof entry.url === 'string' && entry.url ? { ...entry, url: entry.url } : null
 }
 
 /**
@@ -92,8 +92,8 @@ export function readUploadAnswer(text: string): UploadAnswer {
   } catch {
     return { stored: false, msg: UPLOAD_FAILED_TEXT }
   }
-  if (typeof value !== 'object' || value === null) return { stored: false, msg: UPLOAD_FAILED_TEXT }
-  const { code, msg, path } = value as Record<string, unknown>
+  if (!isRecord(value)) return { stored: false, msg: UPLOAD_FAILED_TEXT }
+  const { code, msg, path } = value
   if (Number(code) === CODE_DONE)
     return typeof path === 'string' && path ? { stored: true, path } : { stored: false, msg: UPLOAD_FAILED_TEXT }
   return { stored: false, msg: typeof msg === 'string' && msg ? msg : UPLOAD_FAILED_TEXT }

@@ -1,6 +1,6 @@
 // Collect, follow and like: one server request sets or clears one interaction of the member
 // on one record; the detail screens toggle it and the favourites/follow lists cancel in bulk.
-import { prompt, type Fields } from '@/common/ajax'
+import { answered, prompt, type Fields } from '@/common/ajax'
 import { ui } from '@/platform'
 
 export type InteractTable = 'product' | 'article' | 'expert' | 'store' | 'activity'
@@ -58,10 +58,7 @@ export function toggleInteraction(request: ToggleRequest, onFlipped: () => void)
   prompt('/api/interact/operate', fields, {
     1: (res) => {
       const text = doneText(request, res.msg)
-      if (request.toast === 'plain')
-        ui.toast(text)
-      else
-        ui.successToast(text, { forbidClick: true })
+      answered(text, request.toast === 'plain' ? { plain: true } : { forbidClick: true })
       onFlipped()
     },
   })

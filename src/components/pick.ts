@@ -1,5 +1,6 @@
 // The picker field's state rules, kept apart from Vant so they can be checked case by case.
 import { dateFormat } from '@/common/date'
+import { isRecord, recordsIn } from '@/common/read'
 import { getIndex } from '@/common/util'
 
 export type PickMode = 'selector' | 'date' | 'time' | 'multiSelector' | 'asyncSelector'
@@ -82,12 +83,8 @@ export function entryValue(entry: PickEntry | undefined, key: string): PickScala
   return asScalar(fieldOf(entry, key))
 }
 
-function isEntry(value: unknown): value is PickEntry {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 function entriesOf(list: unknown): PickEntry[] {
-  return Array.isArray(list) ? list.filter(isEntry) : []
+  return Array.isArray(list) ? list.filter(isRecord) : []
 }
 
 /** The host's range as columns: a selector's list is its one column. */
@@ -186,10 +183,7 @@ export function turnColumn(columns: PickEntry[][], indexes: readonly number[], c
 
 /** The entries of a region answer; anything without a label and a value is dropped. */
 export function regionEntries(data: unknown, keys: PickKeys): PickEntry[] {
-  if (!Array.isArray(data))
-    return []
-  return data.filter(isEntry).flatMap((item) => {
-    const { label, value } = item as Record<string, unknown>
+  return recordsIn(data).flatMap(({ label, value }) => {
     if ((typeof label !== 'string' && typeof label !== 'number') || (typeof value !== 'string' && typeof value !== 'number'))
       return []
     return [{ label, value, [keys.rangeText]: label, [keys.rangeValue]: value }]

@@ -1,4 +1,6 @@
-// Records of the shipping-address endpoints (/api/address/list, /api/address/edit).
+// Records of the shipping-address endpoints (/api/address/list, /api/address/edit), and the reader
+// of the list answer.
+import { readFlag as flag, readText as text, recordsOf, type Raw } from '@/common/read'
 
 /** An element of the `data` list of /api/address/list. */
 export interface AddressRecord {
@@ -54,4 +56,19 @@ export interface AddressEdit {
   /** Null for a new address. */
   entity: AddressForm | null
   columns: RegionColumns
+}
+
+const ADDRESS_TEXTS = [
+  'addressId', 'linkman', 'phone', 'provinceId', 'provinceName', 'cityId', 'cityName', 'countyId', 'countyName',
+  'streetId', 'streetName', 'address',
+] as const
+
+function readAddress(raw: Raw): AddressRecord {
+  const record = Object.fromEntries(ADDRESS_TEXTS.map(key => [key, text(raw[key])])) as Omit<AddressRecord, 'isDefault'>
+  return { ...record, isDefault: flag(raw.isDefault) }
+}
+
+/** The address list answer; entries without an id can be neither chosen nor shipped to and are left out. */
+export function readAddressList(data: unknown): AddressRecord[] {
+  return recordsOf(data).map(readAddress).filter(address => address.addressId !== '')
 }

@@ -1,6 +1,6 @@
 // Records of the cart endpoints (/api/cart/list and the operations on its entries), and the
 // reader that narrows the untrusted list answer into them.
-import { recordOf, readText as text, readFlag as flag, readAmount as amount, type Raw } from '@/common/read'
+import { recordOf, recordsOf as listOf, readText as text, readFlag as flag, readAmount as amount, type Raw } from '@/common/read'
 
 export interface CartEntry {
   cartId: string
@@ -43,8 +43,6 @@ export interface CartList {
   integralBalance: number
   integralToMoneyRatio: number
 }
-
-const listOf = (value: unknown): Raw[] => (Array.isArray(value) ? value.map(recordOf) : [])
 
 function readEntry(raw: Raw): CartEntry {
   return {
@@ -95,4 +93,27 @@ export function readCartList(data: unknown): CartList {
     integralBalance: amount(raw.integralBalance),
     integralToMoneyRatio: amount(raw.integralToMoneyRatio),
   }
+}
+
+/** What /api/home/cartStatus tells of the cart: pieces and their total; NaN where the answer is unreadable. */
+export interface CartStatus {
+  totalCount: number
+  totalMoney: number
+}
+
+export function readCartStatus(data: unknown): CartStatus {
+  const raw = recordOf(data)
+  return { totalCount: amount(raw.totalCount, Number.NaN), totalMoney: amount(raw.totalMoney, Number.NaN) }
+}
+
+/** What /api/cart/getConfirmOrderData tells the pay screen. */
+export interface PayDue {
+  sumMoney: number
+  accountBalance: number
+  integralBalance: number
+}
+
+export function readPayDue(data: unknown): PayDue {
+  const raw = recordOf(data)
+  return { sumMoney: amount(raw.sumMoney), accountBalance: amount(raw.accountBalance), integralBalance: amount(raw.integralBalance) }
 }

@@ -1,4 +1,5 @@
 // Records of the catalogue endpoints (/api/product/list, /api/product/classify).
+import { readText as text, recordsIn } from '@/common/read'
 
 export interface ProductRecord {
   productId: string
@@ -26,3 +27,10 @@ export interface ProductClass {
 
 /** The flags a product card may show as badges. */
 export type ProductFlag = 'isRecommend' | 'isPreSell' | 'isNew' | 'isSeckill' | 'isGroup'
+
+/** The class list of /api/product/classify; a class without an id cannot be chosen and is left out. */
+export function readProductClasses(data: unknown): ProductClass[] {
+  return recordsIn(data)
+    .map(raw => ({ productClassId: text(raw.productClassId), className: text(raw.className), wxImg: text(raw.wxImg) }))
+    .filter(entry => entry.productClassId !== '')
+}

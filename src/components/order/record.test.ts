@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cartIdText, readOrder, readOrderCounts } from './record'
+import { readOrder, readOrderCounts } from './record'
 
 describe('readOrder', () => {
   it('takes numbers and flags written as texts', () => {
@@ -42,22 +42,5 @@ describe('readOrderCounts', () => {
     expect(readOrderCounts({ code: 0, waitPayOrderCount: 2, waitSendOrderCount: '1', auditNoPassAfterSaleCount: 'x' })).toEqual({
       waitPayOrderCount: 2, waitSendOrderCount: 1, waitGetOrderCount: 0, beingAfterSaleCount: 0, auditNoPassAfterSaleCount: 0,
     })
-  })
-})
-
-describe('cartIdText', () => {
-  it.each([
-    [['11', '12'], '11,12'],
-    [[11, 12], '11,12'],
-    [['1800445823938973697'], '1800445823938973697'],
-    ['11,12', '11,12'],
-    ['11, 12', '11,12'],
-    [[' 11', '', null, '12'], '11,12'],
-    [[], ''],
-    ['', ''],
-    [undefined, ''],
-    [{ id: 1 }, ''],
-  ])('the cart ids %j are stored as %j', (cartId, expected) => {
-    expect(cartIdText(cartId)).toBe(expected)
   })
 })

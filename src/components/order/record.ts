@@ -53,9 +53,3 @@ export function readOrderCounts(answer: unknown): OrderListCounts {
     auditNoPassAfterSaleCount: amount(raw.auditNoPassAfterSaleCount),
   }
 }
-
-/** The cart-line ids of a buy-again answer as the text the confirmation reads: "11,12". */
-export function cartIdText(value: unknown): string {
-  const ids = Array.isArray(value) ? value.map(text) : text(value).split(',')
-  return ids.map(id => id.trim()).filter(id => id !== '').join(',')
-}

@@ -1,17 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { installFakePlatform, json, type FakePlatform, type FakeRequest } from '@/platform/fake'
+import { json, type FakePlatform } from '@/platform/fake'
+import { installScreenHarness, settle, tap, type Reply, type ScreenHarness } from '@/testing/screen'
 import { currentRoute, restartAt, topPage } from '@/app/navigator'
 import { CART_TAB_INDEX, removeTabBarBadge, tabBadges } from '@/app/tabbar'
 import PageHost from '@/app/PageHost.vue'
-import type { HttpAnswer } from '@/platform'
 import cartScreen from './index.vue'
 
 type Raw = Record<string, unknown>
 
+let screen: ScreenHarness
 let fake: FakePlatform
 let wrapper: VueWrapper | undefined
-let answers: Record<string, (req: FakeRequest) => HttpAnswer | Promise<HttpAnswer>>
+let answers: Record<string, Reply>
 
 let nextId = 1
 function line(over: Raw = {}): Raw {
@@ -28,26 +29,13 @@ const ADDRESSES = [
   { addressId: 'A2', cityName: '宁波市', countyName: '鄞州区' },
 ]
 
-const requestsTo = (path: string) => fake.requests.filter(r => new URL(r.url).pathname === path)
-const savedSelections = () => requestsTo('/api/cart/updateSelected').map(r => JSON.parse(r.fields.selectedData) as Record<string, boolean>)
+const requestsTo = (path: string) => screen.requestsTo(path)
+const savedSelections = () => requestsTo('/api/cart/updateSelected').map(fields => JSON.parse(fields.selectedData) as Record<string, boolean>)
 const eventsOf = (kind: 'toast' | 'successToast' | 'confirm') => fake.events.filter(e => e.kind === kind).map(e => ('text' in e ? e.text : ''))
 const body = (selector: string) => document.body.querySelector<HTMLElement>(selector)
 const bodyAll = (selector: string) => [...document.body.querySelectorAll<HTMLElement>(selector)]
 const checked = (selector: string) => bodyAll(selector).map(el => el.getAttribute('aria-checked') === 'true')
-const counts = () => bodyAll('.cart-count__value').map(el => el.textContent?.trim())
-
-async function settle() {
-  for (let i = 0; i < 5; i++)
-    await vi.advanceTimersByTimeAsync(0)
-}
-
-async function tap(selector: string, index = 0) {
-  const element = bodyAll(selector)[index]
-  if (!element)
-    throw new Error(`nothing matches ${selector}[${index}]`)
-  element.click()
-  await settle()
-}
+const counts = () => bodyAll('.quantity-stepper__value').map(el => el.textContent?.trim())
 
 async function openCart(groups: Raw[], cartCount?: number) {
   answers['/api/cart/list'] = () => json(cartList(groups, cartCount))
@@ -60,7 +48,7 @@ async function openCart(groups: Raw[], cartCount?: number) {
 }
 
 async function typeCount(entryIndex: number, typed: string) {
-  await tap('.cart-count__value', entryIndex)
+  await tap('.quantity-stepper__value', entryIndex)
   const input = document.body.querySelector<HTMLInputElement>('.cart-quantity__input')!
   input.value = typed
   input.dispatchEvent(new Event('input'))
@@ -72,10 +60,9 @@ beforeEach(() => {
   vi.useFakeTimers()
   nextId = 1
   removeTabBarBadge(CART_TAB_INDEX)
-  answers = { '/api/address/list': () => json({ code: 0, msg: '', data: ADDRESSES }) }
-  fake = installFakePlatform({
-    respond: req => answers[new URL(req.url).pathname]?.(req) ?? json({ code: 1, msg: '' }),
-  })
+  screen = installScreenHarness({ fallback: { code: 1, msg: '' } })
+  fake = screen.fake
+  answers = Object.assign(screen.replies, { '/api/address/list': () => json({ code: 0, msg: '', data: ADDRESSES }) })
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -96,8 +83,8 @@ describe('loading', () => {
     release()
     await settle()
     expect(body('.cart')).not.toBeNull()
-    expect(requestsTo('/api/address/list').map(r => r.fields)).toEqual([{ pageIndex: '1', pageSize: '999' }])
-    expect(requestsTo('/api/cart/list').map(r => r.fields)).toEqual([{}])
+    expect(requestsTo('/api/address/list')).toEqual([{ pageIndex: '1', pageSize: '999' }])
+    expect(requestsTo('/api/cart/list')).toEqual([{}])
   })
 
   it('an empty cart shows the empty state, no bottom bar, and leads to the category tab', async () => {
@@ -183,8 +170,8 @@ describe('selection', () => {
 
 describe('quantities', () => {
   it.each([
-    { name: '"+"', act: () => tap('.cart-count__plus'), start: 2, count: 3 },
-    { name: '"-"', act: () => tap('.cart-count__minus'), start: 2, count: 1 },
+    { name: '"+"', act: () => tap('.quantity-stepper__plus'), start: 2, count: 3 },
+    { name: '"-"', act: () => tap('.quantity-stepper__minus'), start: 2, count: 1 },
     { name: 'the dialog', act: () => typeCount(0, '7'), start: 2, count: 7 },
     { name: 'the dialog with 0', act: () => typeCount(0, '0'), start: 4, count: 1 },
     { name: 'the dialog left empty', act: () => typeCount(0, ''), start: 4, count: 1 },
@@ -195,7 +182,7 @@ describe('quantities', () => {
     await act()
     expect(counts()).toEqual([String(count)])
     expect(body('.cart-bar__money')!.textContent).toBe(`￥${(1.1 * count).toFixed(2)}`)
-    expect(requestsTo('/api/cart/updateCount').map(r => r.fields)).toEqual([{ id: 'a', count: String(count) }])
+    expect(requestsTo('/api/cart/updateCount')).toEqual([{ id: 'a', count: String(count) }])
     release()
     await settle()
   })
@@ -205,7 +192,7 @@ describe('quantities', () => {
     await openCart([supplier('S1', [line({ count: 2 })])], 3)
     const asked = requestsTo('/api/home/cartStatus').length
     await typeCount(0, '5')
-    await tap('.cart-count__plus')
+    await tap('.quantity-stepper__plus')
     expect(counts()).toEqual(['6'])
     expect(body('.cart-head__summary')!.textContent).toBe('全部3')
     expect(requestsTo('/api/home/cartStatus')).toHaveLength(asked)
@@ -214,7 +201,7 @@ describe('quantities', () => {
   it('a stored quantity brings "全部" and the tab badge to the cart\'s new count of pieces', async () => {
     answers['/api/home/cartStatus'] = () => json({ code: 0, msg: '', data: { totalCount: 4, totalMoney: 40 } })
     await openCart([supplier('S1', [line({ count: 2 }), line({ count: 1 })])], 3)
-    await tap('.cart-count__plus')
+    await tap('.quantity-stepper__plus')
     expect(body('.cart-head__summary')!.textContent).toBe('全部4')
     expect(tabBadges[CART_TAB_INDEX]).toBe('4')
   })
@@ -223,8 +210,8 @@ describe('quantities', () => {
     const pending: ((totalCount: number) => void)[] = []
     await openCart([supplier('S1', [line({ count: 1 })])], 1)
     answers['/api/home/cartStatus'] = () => new Promise(resolve => pending.push(totalCount => resolve(json({ code: 0, msg: '', data: { totalCount, totalMoney: 0 } }))))
-    await tap('.cart-count__plus')
-    await tap('.cart-count__plus')
+    await tap('.quantity-stepper__plus')
+    await tap('.quantity-stepper__plus')
     pending[1]!(3)
     await settle()
     pending[0]!(2)
@@ -234,7 +221,7 @@ describe('quantities', () => {
 
   it('the dialog opens with the quantity and "取消" changes nothing', async () => {
     await openCart([supplier('S1', [line({ count: 4 })])])
-    await tap('.cart-count__value')
+    await tap('.quantity-stepper__value')
     expect(document.body.querySelector<HTMLInputElement>('.cart-quantity__input')!.value).toBe('4')
     expect(body('.cart-quantity__title')!.textContent).toBe('请输入购买数量')
     await tap('.cart-quantity__cancel')
@@ -245,7 +232,7 @@ describe('quantities', () => {
   it('a refused quantity stays on the screen with the message shown', async () => {
     answers['/api/cart/updateCount'] = () => json({ code: -2, msg: '库存不足' })
     await openCart([supplier('S1', [line({ count: 1 })])])
-    await tap('.cart-count__plus')
+    await tap('.quantity-stepper__plus')
     expect(counts()).toEqual(['2'])
     expect(eventsOf('toast')).toEqual(['库存不足'])
   })
@@ -253,7 +240,7 @@ describe('quantities', () => {
   it('"-" at 1 asks to delete; Cancel keeps 1 and sends nothing', async () => {
     fake.confirmAnswers = [false]
     await openCart([supplier('S1', [line({ count: 1 })])])
-    await tap('.cart-count__minus')
+    await tap('.quantity-stepper__minus')
     expect(eventsOf('confirm')).toEqual(['您确定要删除该商品吗'])
     expect(counts()).toEqual(['1'])
     expect(requestsTo('/api/cart/delete')).toEqual([])
@@ -264,8 +251,8 @@ describe('quantities', () => {
     answers['/api/cart/delete'] = () => json({ code: 1, msg: '删除成功' })
     await openCart([supplier('S1', [line({ cartId: 'a' })])])
     answers['/api/cart/list'] = () => json(cartList([]))
-    await tap('.cart-count__minus')
-    expect(requestsTo('/api/cart/delete').map(r => r.fields)).toEqual([{ id: 'a' }])
+    await tap('.quantity-stepper__minus')
+    expect(requestsTo('/api/cart/delete')).toEqual([{ id: 'a' }])
     expect(eventsOf('successToast')).toEqual(['删除成功'])
     expect(body('.cart-empty')).not.toBeNull()
   })
@@ -298,7 +285,7 @@ describe('edit mode and ordering', () => {
     await tap('.cart-head__mode')
     await tap(button)
     expect(eventsOf('confirm')).toEqual([question])
-    expect(requestsTo(path).map(r => r.fields)).toEqual([{ id: 'a,c,d' }])
+    expect(requestsTo(path)).toEqual([{ id: 'a,c,d' }])
     expect(eventsOf('successToast')).toEqual([done])
     expect(requestsTo('/api/cart/list')).toHaveLength(2)
   })
@@ -345,7 +332,7 @@ describe('the tab badge', () => {
   })
 
   it.each([
-    { name: 'deleting the last entry with "-"', edit: false, button: '.cart-count__minus', path: '/api/cart/delete', left: 0, badge: '' },
+    { name: 'deleting the last entry with "-"', edit: false, button: '.quantity-stepper__minus', path: '/api/cart/delete', left: 0, badge: '' },
     { name: 'moving the selection to the favourites', edit: true, button: '.cart-bar__collect', path: '/api/cart/moveToCollect', left: 0, badge: '' },
     { name: 'deleting part of the cart', edit: true, button: '.cart-bar__delete', path: '/api/cart/delete', left: 2, badge: '2' },
   ])('follows $name at once', async ({ edit, button, path, left, badge }) => {

@@ -1,16 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { installFakePlatform, json, type FakePlatform, type FakeRequest } from '@/platform/fake'
+import { json, type FakePlatform } from '@/platform/fake'
+import { installScreenHarness, settle, type Reply, type ScreenHarness } from '@/testing/screen'
 import { currentRoute, open, restartAt, stackDepth, topPage } from '@/app/navigator'
 import PageHost from '@/app/PageHost.vue'
-import type { HttpAnswer } from '@/platform'
 import ddgl from './ddgl.vue'
 
 type Raw = Record<string, unknown>
 
+let screen: ScreenHarness
 let fake: FakePlatform
 let wrapper: VueWrapper | undefined
-let answers: Record<string, (req: FakeRequest) => HttpAnswer | Promise<HttpAnswer>>
+let answers: Record<string, Reply>
 
 function line(over: Raw = {}): Raw {
   return { productId: 'P1', orderProductId: 'L1', productImg: '/upload/rice.png', productName: '五常大米', productPrice: 39.9, buyCount: 2, ...over }
@@ -25,11 +26,6 @@ function page(orders: unknown[], over: Raw = {}): Raw {
   return { code: 0, msg: '', data: orders, count: orders.length, waitPayOrderCount: 0, waitSendOrderCount: 0, waitGetOrderCount: 0, ...over }
 }
 
-async function settle() {
-  for (let i = 0; i < 5; i++)
-    await vi.advanceTimersByTimeAsync(0)
-}
-
 async function openList(query = '', orders: unknown[] = [order()]) {
   answers['/api/order/list'] ??= () => json(page(orders))
   open(`/pages/member/ddgl${query}`)
@@ -40,8 +36,8 @@ async function openList(query = '', orders: unknown[] = [order()]) {
   await settle()
 }
 
-const requestsTo = (path: string) => fake.requests.filter(r => new URL(r.url).pathname === path)
-const listRequests = () => requestsTo('/api/order/list').map(r => r.fields)
+const requestsTo = (path: string) => screen.requestsTo(path)
+const listRequests = () => requestsTo('/api/order/list')
 const eventsOf = (kind: string) => fake.events.filter(e => e.kind === kind).map(e => ('text' in e ? e.text : ''))
 const body = (selector: string) => document.body.querySelector<HTMLElement>(selector)
 const bodyAll = (selector: string) => [...document.body.querySelectorAll<HTMLElement>(selector)]
@@ -62,10 +58,9 @@ const tab = (label: string) => bodyAll('.order-tabs__tab').find(el => el.textCon
 
 beforeEach(() => {
   vi.useFakeTimers()
-  answers = {}
-  fake = installFakePlatform({
-    respond: req => answers[new URL(req.url).pathname]?.(req) ?? json({ code: 0, msg: '', data: {} }),
-  })
+  screen = installScreenHarness({})
+  fake = screen.fake
+  answers = screen.replies
   restartAt('/pages/member/index')
 })
 afterEach(() => {
@@ -192,7 +187,7 @@ describe('operations', () => {
     await tap(button(label))
 
     expect(fake.events.filter(e => e.kind === 'confirm')).toEqual([{ kind: 'confirm', text: question, title: undefined }])
-    expect(requestsTo(path).map(r => r.fields)).toEqual([{ id: 'O1' }])
+    expect(requestsTo(path)).toEqual([{ id: 'O1' }])
     expect(eventsOf('loading')).toEqual(['操作中，请稍候'])
     expect(eventsOf('successToast')).toEqual(['操作成功'])
     expect(listRequests()).toEqual([
@@ -248,7 +243,7 @@ describe('buy again', () => {
     await tap(button('再次购买'))
 
     expect(fake.events.some(e => e.kind === 'confirm')).toBe(false)
-    expect(requestsTo('/api/order/buyAgain').map(r => r.fields)).toEqual([{ id: 'O1' }])
+    expect(requestsTo('/api/order/buyAgain')).toEqual([{ id: 'O1' }])
     expect(eventsOf('successToast')).toEqual(['加入购物车成功'])
     expect(fake.store.get('cartIdStr')).toBe(stored)
     expect(currentRoute()).toBe('/pagesChild/cart/confirm')

@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import '@/components/rich-text.testing'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { installFakePlatform, json, type FakePlatform } from '@/platform/fake'
+import { json, type FakePlatform } from '@/platform/fake'
+import { installScreenHarness, settle, type Reply, type ScreenHarness } from '@/testing/screen'
 import { open, restartAt, topPage } from '@/app/navigator'
 import { apiUrl } from '@/common/ajax'
 import PageHost from '@/app/PageHost.vue'
-import type { HttpAnswer } from '@/platform'
 import defaultAvatar from '@/assets/images/default-avatar.svg'
 import evaluateList from './evaluateList.vue'
 import detailKeyContent from './detailKeyContent.vue'
@@ -18,9 +18,10 @@ interface Evaluation {
   evaluateContent: string
 }
 
+let screen: ScreenHarness
 let fake: FakePlatform
 let wrapper: VueWrapper | undefined
-let answers: Record<string, (fields: Record<string, string>) => HttpAnswer | Promise<HttpAnswer>>
+let answers: Record<string, Reply>
 
 function evaluation(over: Partial<Evaluation> = {}): Evaluation {
   return { nickname: '山里人', headPortrait: '/upload/head/1.png', createDate: '2024-05-01T10:20:30.123', evaluateContent: '米香浓郁', ...over }
@@ -29,11 +30,6 @@ function evaluation(over: Partial<Evaluation> = {}): Evaluation {
 /** `n` evaluations named after their page, so a duplicate page shows. */
 const page = (pageIndex: number, n = 10) => Array.from({ length: n }, (_, i) => evaluation({ nickname: `p${pageIndex}-${i}` }))
 const listAnswer = (data: Evaluation[], count: number) => ({ code: 0, msg: '', data, count })
-
-async function settle() {
-  for (let i = 0; i < 5; i++)
-    await vi.advanceTimersByTimeAsync(0)
-}
 
 async function openScreen(url: string, screen: Component) {
   open(url)
@@ -44,7 +40,7 @@ async function openScreen(url: string, screen: Component) {
   await settle()
 }
 
-const requestsTo = (path: string) => fake.requests.filter(r => new URL(r.url).pathname === path).map(r => r.fields)
+const requestsTo = (path: string) => screen.requestsTo(path)
 const evaluateRequests = () => requestsTo('/api/product/evaluateList')
 const head = () => wrapper!.get('.evaluate-list__head').text()
 const nicknames = () => wrapper!.findAll('.evaluation__nickname').map(el => el.text())
@@ -58,10 +54,9 @@ async function reachBottom() {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  answers = {}
-  fake = installFakePlatform({
-    respond: req => answers[new URL(req.url).pathname]?.(req.fields) ?? json({ code: 0, msg: '', data: {} }),
-  })
+  screen = installScreenHarness({})
+  fake = screen.fake
+  answers = screen.replies
   restartAt('/pages/product/xiangqing?id=P1')
 })
 afterEach(() => {
@@ -73,7 +68,7 @@ afterEach(() => {
 
 describe('evaluation list', () => {
   const paged = (count: number) => {
-    answers['/api/product/evaluateList'] = f => json(listAnswer(page(Number(f.pageIndex), Math.min(10, count - (Number(f.pageIndex) - 1) * 10)), count))
+    answers['/api/product/evaluateList'] = ({ fields: f }) => json(listAnswer(page(Number(f.pageIndex), Math.min(10, count - (Number(f.pageIndex) - 1) * 10)), count))
   }
 
   it('asks for the product\'s first page once and shows each evaluation', async () => {
@@ -147,7 +142,7 @@ describe('evaluation list', () => {
 
   it('every page updates the count', async () => {
     let count = 25
-    answers['/api/product/evaluateList'] = f => json(listAnswer(page(Number(f.pageIndex)), count))
+    answers['/api/product/evaluateList'] = ({ fields: f }) => json(listAnswer(page(Number(f.pageIndex)), count))
     await openScreen('/pages/product/evaluateList?id=P1', evaluateList)
     count = 26
     await reachBottom()
@@ -173,7 +168,7 @@ describe('evaluation list', () => {
 
   it('a pull-down while the first page is still on its way shows that page once', async () => {
     const pending: (() => void)[] = []
-    answers['/api/product/evaluateList'] = f => new Promise((resolve) => { pending.push(() => resolve(json(listAnswer(page(Number(f.pageIndex)), 25)))) })
+    answers['/api/product/evaluateList'] = ({ fields: f }) => new Promise((resolve) => { pending.push(() => resolve(json(listAnswer(page(Number(f.pageIndex)), 25)))) })
     await openScreen('/pages/product/evaluateList?id=P1', evaluateList)
     context().pullDown()
     await settle()
@@ -184,7 +179,7 @@ describe('evaluation list', () => {
   })
 
   it('a refused page shows the server\'s message and keeps what is there', async () => {
-    answers['/api/product/evaluateList'] = f => json(f.pageIndex === '1' ? listAnswer(page(1), 25) : { code: -1, msg: '评价暂不可看', data: '' })
+    answers['/api/product/evaluateList'] = ({ fields: f }) => json(f.pageIndex === '1' ? listAnswer(page(1), 25) : { code: -1, msg: '评价暂不可看', data: '' })
     await openScreen('/pages/product/evaluateList?id=P1', evaluateList)
     await reachBottom()
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { installFakePlatform, json, type FakePlatform } from '@/platform/fake'
+import { json, type FakePlatform } from '@/platform/fake'
+import { installScreenHarness, settle, type Reply, type ScreenHarness } from '@/testing/screen'
 import { currentRoute, goBack, open, restartAt, switchTab, topPage } from '@/app/navigator'
 import PageHost from '@/app/PageHost.vue'
 import type { HttpAnswer } from '@/platform'
@@ -12,9 +13,10 @@ import group from '@/pagesChild/product/group.vue'
 import seckill from '@/pagesChild/product/seckill.vue'
 import preSell from '@/pagesChild/product/preSell.vue'
 
+let screen: ScreenHarness
 let fake: FakePlatform
 let wrapper: VueWrapper | undefined
-let answers: Record<string, () => HttpAnswer | Promise<HttpAnswer>>
+let answers: Record<string, Reply>
 
 const CLASSES = [
   { productClassId: '1001', className: '有机杂粮', wxImg: '' },
@@ -28,9 +30,7 @@ function product(over: Partial<ProductRecord> = {}): ProductRecord {
   }
 }
 
-function answer(path: string, body: unknown) {
-  answers[path] = () => json(body)
-}
+const answer = (path: string, body: unknown) => screen.answer(path, body)
 const listPage = (records: ProductRecord[], count = records.length) => ({ code: 0, msg: '', data: records, count })
 
 /** Holds the answer to `path` back until the returned function is called. */
@@ -38,11 +38,6 @@ function holdBack(path: string, body: unknown): () => void {
   let release = () => {}
   answers[path] = () => new Promise<HttpAnswer>((resolve) => { release = () => resolve(json(body)) })
   return () => release()
-}
-
-async function settle() {
-  for (let i = 0; i < 5; i++)
-    await vi.advanceTimersByTimeAsync(0)
 }
 
 /** Opens the route and mounts its screen in a page host, as the shell does. */
@@ -59,7 +54,7 @@ async function openScreen(url: string, screen: Component) {
   return wrapper
 }
 
-const paths = () => fake.requests.map(r => new URL(r.url).pathname)
+const paths = () => screen.paths()
 const listRequests = () => fake.requests.filter(r => r.url.endsWith('/api/product/list')).map(r => r.fields)
 const lastListRequest = () => listRequests().at(-1)
 const keywordField = () => wrapper!.get<HTMLInputElement>('input[name="keyword"]')
@@ -72,10 +67,9 @@ async function tapText(text: string) {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  answers = {}
-  fake = installFakePlatform({
-    respond: req => answers[new URL(req.url).pathname]?.() ?? json({ code: 0, msg: '', data: {} }),
-  })
+  screen = installScreenHarness({})
+  fake = screen.fake
+  answers = screen.replies
   answer('/api/home/cartStatus', { code: 0, msg: '', data: { totalCount: 0, totalMoney: 0 } })
   answer('/api/product/classify', { code: 0, msg: '', data: CLASSES })
   answer('/api/product/list', listPage([product()]))

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { installFakePlatform, json, type FakePlatform, type FakeRequest } from '@/platform/fake'
+import { json, type FakePlatform } from '@/platform/fake'
+import { installScreenHarness, settle, tap, type Reply, type ScreenHarness } from '@/testing/screen'
 import { currentRoute, goBack, open, restartAt, topPage } from '@/app/navigator'
 import PageHost from '@/app/PageHost.vue'
 import type { HttpAnswer } from '@/platform'
@@ -9,9 +10,10 @@ import xiangqing from './xiangqing.vue'
 
 type Raw = Record<string, unknown>
 
+let screen: ScreenHarness
 let fake: FakePlatform
 let wrapper: VueWrapper | undefined
-let answers: Record<string, (req: FakeRequest) => HttpAnswer | Promise<HttpAnswer>>
+let answers: Record<string, Reply>
 
 const NOW = new Date(2025, 5, 1, 12, 0, 0)
 const PERIOD = {
@@ -63,14 +65,7 @@ function detail(over: { entity?: Raw; options?: Raw[]; tiers?: Raw[] } & Raw = {
   }
 }
 
-function answer(path: string, body: unknown) {
-  answers[path] = () => json(body)
-}
-
-async function settle() {
-  for (let i = 0; i < 5; i++)
-    await vi.advanceTimersByTimeAsync(0)
-}
+const answer = (path: string, body: unknown) => screen.answer(path, body)
 
 async function openDetail(query = 'id=P1', body: unknown = detail()) {
   answer('/api/product/detail', body)
@@ -82,20 +77,13 @@ async function openDetail(query = 'id=P1', body: unknown = detail()) {
   await settle()
 }
 
-const requestsTo = (path: string) => fake.requests.filter(r => new URL(r.url).pathname === path)
-const cartRequests = () => requestsTo('/api/cart/addCart').map(r => r.fields)
+const requestsTo = (path: string) => screen.requestsTo(path)
+const cartRequests = () => requestsTo('/api/cart/addCart')
 const toasts = () => fake.events.filter(e => e.kind === 'toast').map(e => ('text' in e ? e.text : ''))
 const text = (selector: string) => wrapper!.get(selector).text()
 const body = (selector: string) => document.body.querySelector<HTMLElement>(selector)
 const bodyAll = (selector: string) => [...document.body.querySelectorAll<HTMLElement>(selector)]
 
-async function tap(selector: string) {
-  const element = body(selector)
-  if (!element)
-    throw new Error(`nothing matches ${selector}`)
-  element.click()
-  await settle()
-}
 async function tapText(selector: string, label: string) {
   bodyAll(selector).find(el => el.textContent?.trim() === label)!.click()
   await settle()
@@ -114,10 +102,9 @@ const popupOpen = () => {
 beforeEach(() => {
   vi.useFakeTimers()
   vi.setSystemTime(NOW)
-  answers = {}
-  fake = installFakePlatform({
-    respond: req => answers[new URL(req.url).pathname]?.(req) ?? json({ code: 0, msg: '', data: {} }),
-  })
+  screen = installScreenHarness({})
+  fake = screen.fake
+  answers = screen.replies
   restartAt('/pages/index/index')
 })
 afterEach(() => {
@@ -140,7 +127,7 @@ describe('loading', () => {
     release()
     await settle()
     expect(text('.detail-info__name')).toBe('五常大米')
-    expect(requestsTo('/api/product/detail').map(r => r.fields)).toEqual([{ productId: 'P1' }])
+    expect(requestsTo('/api/product/detail')).toEqual([{ productId: 'P1' }])
   })
 
   it('a refused detail shows the message and stays blank', async () => {
@@ -155,7 +142,7 @@ describe('loading', () => {
     await vi.advanceTimersByTimeAsync(4999)
     expect(requestsTo('/api/home/addHistory')).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1)
-    expect(requestsTo('/api/home/addHistory').map(r => r.fields)).toEqual([{ productId: 'P1' }])
+    expect(requestsTo('/api/home/addHistory')).toEqual([{ productId: 'P1' }])
   })
 
   it('pull-down reloads the detail and stops the indicator a second later', async () => {
@@ -191,7 +178,7 @@ describe('which price is in force', () => {
     await openDetail(query, answerBody)
     expect(text('.price-block__title')).toBe(head)
     expect(text('.price-block__price')).toBe(price)
-    expect(text('.detail-count__value')).toBe(count)
+    expect(text('.quantity-stepper__value')).toBe(count)
 
     await tap('.detail-bar__add')
     expect(cartRequests()).toEqual([fields])
@@ -234,7 +221,7 @@ describe('which price is in force', () => {
     }))
     await chooseOption('B')
     expect(text('.price-block__price')).toBe('￥69.00')
-    expect(text('.detail-count__value')).toBe('2')
+    expect(text('.quantity-stepper__value')).toBe('2')
 
     await tap('.detail-bar__add')
     expect(cartRequests()).toEqual([{ productId: 'P1', count: '2', isImmediately: 'false', isPreSell: 'false', isSeckill: 'false', productGroupPriceId: 'G1' }])
@@ -251,14 +238,14 @@ describe('which price is in force', () => {
 describe('quantity', () => {
   it('starts at the minimum of 5, "-" stays there, "+" goes to 6, and another option restarts at its own minimum', async () => {
     await openDetail('id=P1', detail({ options: [option({ minQuantity: 5 }), option({ productPriceId: 'B', minQuantity: 2 })] }))
-    expect(text('.detail-count__value')).toBe('5')
-    await tap('.detail-count__minus')
-    expect(text('.detail-count__value')).toBe('5')
-    await tap('.detail-count__plus')
-    expect(text('.detail-count__value')).toBe('6')
+    expect(text('.quantity-stepper__value')).toBe('5')
+    await tap('.quantity-stepper__minus')
+    expect(text('.quantity-stepper__value')).toBe('5')
+    await tap('.quantity-stepper__plus')
+    expect(text('.quantity-stepper__value')).toBe('6')
 
     await chooseOption('B')
-    expect(text('.detail-count__value')).toBe('2')
+    expect(text('.quantity-stepper__value')).toBe('2')
   })
 })
 
@@ -306,7 +293,7 @@ describe('collect', () => {
     await tap('.detail-collect')
     expect(text('.detail-collect')).toBe('收藏')
 
-    expect(requestsTo('/api/interact/operate').map(r => r.fields)).toEqual([
+    expect(requestsTo('/api/interact/operate')).toEqual([
       { interactTable: 'product', interactType: '1', dataId: 'P1' },
       { interactTable: 'product', interactType: '1', dataId: 'P1', isCancel: 'true' },
     ])
@@ -394,7 +381,7 @@ describe('delivery area', () => {
     await tapText('.deliver-popup__region', '乌鲁木齐市')
     await tapText('.deliver-popup__region', '天山区')
 
-    expect(requestsTo('/api/home/regionChange').map(r => r.fields)).toEqual([{ id: '65' }, { id: '6501' }])
+    expect(requestsTo('/api/home/regionChange')).toEqual([{ id: '65' }, { id: '6501' }])
     expect(popupOpen()).toBe(false)
     expect(text('.detail-deliver__area')).toBe('新疆-乌鲁木齐市-天山区')
     expect(Object.fromEntries(fake.store)).toEqual({

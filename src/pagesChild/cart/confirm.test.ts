@@ -1,19 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { installFakePlatform, json, type FakePlatform, type FakeRequest } from '@/platform/fake'
+import { json, type FakePlatform } from '@/platform/fake'
+import { installScreenHarness, settle, tap, type Reply, type ScreenHarness } from '@/testing/screen'
 import { currentRoute, getPage, goBack, open, restartAt, topPage } from '@/app/navigator'
 import PageHost from '@/app/PageHost.vue'
 import type { Component } from 'vue'
-import type { HttpAnswer, Outcome, PaymentRequest } from '@/platform'
+import type { Outcome, PaymentRequest } from '@/platform'
 import type { AddressRecord } from '@/common/types/address'
 import confirm from './confirm.vue'
 
 type Raw = Record<string, unknown>
-type Answer = (req: FakeRequest) => HttpAnswer | Promise<HttpAnswer>
 
+let screen: ScreenHarness
 let fake: FakePlatform
 let wrapper: VueWrapper | undefined
-let answers: Record<string, Answer>
+let answers: Record<string, Reply>
 let payments: PaymentRequest[]
 let payOutcome: Outcome
 
@@ -45,14 +46,7 @@ function cartList(over: Raw = {}): Raw {
   }
 }
 
-function answer(path: string, body: unknown) {
-  answers[path] = () => json(body)
-}
-
-async function settle() {
-  for (let i = 0; i < 5; i++)
-    await vi.advanceTimersByTimeAsync(0)
-}
+const answer = (path: string, body: unknown) => screen.answer(path, body)
 
 function mountTop(screen: Component) {
   wrapper = mount(PageHost, { props: { entry: topPage()!, screen: async () => screen, active: true, canGoBack: true }, attachTo: document.body })
@@ -68,19 +62,12 @@ async function openConfirm({ cart = cartList(), addresses = [address()] as unkno
   await settle()
 }
 
-const requestsTo = (path: string) => fake.requests.filter(r => new URL(r.url).pathname === path).map(r => r.fields)
+const requestsTo = (path: string) => screen.requestsTo(path)
 const eventsOf = (kind: string) => fake.events.filter(e => e.kind === kind).map(e => ('text' in e ? e.text : ''))
 const find = (selector: string) => document.body.querySelector<HTMLElement>(selector)
 const findAll = (selector: string) => [...document.body.querySelectorAll<HTMLElement>(selector)]
 const textOf = (selector: string) => find(selector)?.textContent?.trim() ?? ''
 
-async function tap(selector: string, index = 0) {
-  const element = findAll(selector)[index]
-  if (!element)
-    throw new Error(`nothing matches ${selector}`)
-  element.click()
-  await settle()
-}
 async function closeAlert() {
   fake.openAlerts.shift()!()
   await settle()
@@ -88,13 +75,11 @@ async function closeAlert() {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  answers = {}
   payments = []
   payOutcome = { ok: true }
-  fake = installFakePlatform({
-    respond: req => answers[new URL(req.url).pathname]?.(req) ?? json({ code: 0, msg: '', data: {} }),
-    payment: { requestPayment: async (req) => { payments.push(req); return payOutcome } },
-  })
+  screen = installScreenHarness({ payment: { requestPayment: async (req) => { payments.push(req); return payOutcome } } })
+  fake = screen.fake
+  answers = screen.replies
   restartAt('/pages/index/index')
 })
 afterEach(() => {
@@ -218,7 +203,7 @@ describe('figures on the screen', () => {
     answer('/api/cart/updateCount', { code: 1, msg: '' })
     await openConfirm()
     expect(textOf('.confirm-entry__price')).toBe('￥15.00')
-    await tap('.confirm-entry__plus')
+    await tap('.quantity-stepper__plus')
     expect(currentRoute()).toBe(CONFIRM)
     await tap('.confirm-entry')
     expect(currentRoute()).toBe('/pages/product/xiangqing?id=PC1')
@@ -228,9 +213,9 @@ describe('figures on the screen', () => {
     answer('/api/cart/updateCount', { code: 1, msg: '' })
     await openConfirm({ cart: cartList({ cartData: [{ supplierId: '11', supplierName: 'A', data: [entry('C1', 49.5)] }], integralBalance: 8000 }) })
     expect(textOf('.confirm-points__text')).toBe('→ 使用4950积分抵扣 ¥49.50 元')
-    await tap('.confirm-entry__plus')
+    await tap('.quantity-stepper__plus')
     expect(requestsTo('/api/cart/updateCount')).toEqual([{ id: 'C1', count: '2' }])
-    expect(textOf('.confirm-entry__count')).toBe('2')
+    expect(textOf('.quantity-stepper__value')).toBe('2')
     expect(textOf('.confirm-group__total')).toBe('合计：￥99.00')
     expect(textOf('.confirm-footer__total')).toBe('￥99.00')
     expect(textOf('.confirm-points__text')).toBe('→ 使用8000积分抵扣 ¥80.00 元')
@@ -238,8 +223,8 @@ describe('figures on the screen', () => {
 
   it('a quantity of 1 does not go lower and sends nothing', async () => {
     await openConfirm()
-    await tap('.confirm-entry__minus', 1)
-    expect(textOf('.confirm-group:nth-of-type(2) .confirm-entry__count')).toBe('1')
+    await tap('.quantity-stepper__minus', 1)
+    expect(textOf('.confirm-group:nth-of-type(2) .quantity-stepper__value')).toBe('1')
     expect(requestsTo('/api/cart/updateCount')).toEqual([])
   })
 

@@ -1,20 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { installFakePlatform, json, type FakePlatform, type FakeRequest } from '@/platform/fake'
+import { json, type FakePlatform } from '@/platform/fake'
+import { installScreenHarness, settle, type Reply, type ScreenHarness } from '@/testing/screen'
 import { currentRoute, open, restartAt, stackDepth, topPage } from '@/app/navigator'
 import PageHost from '@/app/PageHost.vue'
 import { TOAST_NAV_DELAY_MS } from '@/common/signin'
 import ddgl from '@/pages/member/ddgl.vue'
 import type { Component } from 'vue'
-import type { HttpAnswer, Outcome, PaymentRequest } from '@/platform'
+import type { Outcome, PaymentRequest } from '@/platform'
 import pay from './pay.vue'
 
 type Raw = Record<string, unknown>
-type Answer = (req: FakeRequest) => HttpAnswer | Promise<HttpAnswer>
 
+let screen: ScreenHarness
 let fake: FakePlatform
 let wrappers: VueWrapper[]
-let answers: Record<string, Answer>
+let answers: Record<string, Reply>
 let payments: PaymentRequest[]
 let payOutcome: Outcome
 
@@ -26,11 +27,6 @@ const RECORD = { appid: 'wx1', noncestr: 'n1', package: 'Sign=WXPay', partnerid:
 
 function due(over: Raw = {}): Raw {
   return { code: 0, msg: '', data: { sumMoney: 128, accountBalance: 500, integralBalance: 10, ...over } }
-}
-
-async function settle() {
-  for (let i = 0; i < 5; i++)
-    await vi.advanceTimersByTimeAsync(0)
 }
 
 function mountTop(screen: Component) {
@@ -50,7 +46,7 @@ async function openPay({ data = due(), fromList = true } = {}) {
   await settle()
 }
 
-const requestsTo = (path: string) => fake.requests.filter(r => new URL(r.url).pathname === path).map(r => r.fields)
+const requestsTo = (path: string) => screen.requestsTo(path)
 const eventsOf = (kind: string) => fake.events.filter(e => e.kind === kind).map(e => ('text' in e ? e.text : ''))
 const find = (selector: string) => document.body.querySelector<HTMLElement>(`.pay ${selector}`)
 const textOf = (selector: string) => find(selector)?.textContent?.trim() ?? ''
@@ -75,13 +71,11 @@ async function payBy(way: 1 | 2) {
 beforeEach(() => {
   vi.useFakeTimers()
   wrappers = []
-  answers = { '/api/order/list': () => json({ code: 0, msg: '', data: [], count: 0 }) }
   payments = []
   payOutcome = { ok: true }
-  fake = installFakePlatform({
-    respond: req => answers[new URL(req.url).pathname]?.(req) ?? json({ code: 0, msg: '', data: {} }),
-    payment: { requestPayment: async (req) => { payments.push(req); return payOutcome } },
-  })
+  screen = installScreenHarness({ payment: { requestPayment: async (req) => { payments.push(req); return payOutcome } } })
+  fake = screen.fake
+  answers = Object.assign(screen.replies, { '/api/order/list': () => json({ code: 0, msg: '', data: [], count: 0 }) })
   restartAt('/pages/member/index')
 })
 afterEach(() => {

@@ -1,18 +1,18 @@
 // The cart tab: its state, the selection and quantity rules, and the requests behind them.
 import { reactive } from 'vue'
-import { open } from '@/app/navigator'
 import { getCartCount } from '@/app/tabbar'
-import { loadData as silentLoad, prompt, type ApiResult } from '@/common/ajax'
+import { answered, loadData as silentLoad, prompt, type ApiResult } from '@/common/ajax'
+import { openCheckout } from '@/common/handoff'
 import { add, isNumber, mul } from '@/common/util'
-import { storage, ui } from '@/platform'
+import { MIN_QUANTITY } from '@/components/stepper'
+import { ui } from '@/platform'
+import { readAddressList } from '@/common/types/address'
 import { readCartList, type CartEntry, type CartGroup } from '@/common/types/cart'
 import { readAmount, readText as textOf } from '@/common/read'
 
-export const CONFIRM_ROUTE = '/pagesChild/cart/confirm'
-export const CART_ID_KEY = 'cartIdStr'
 export const ADDRESS_PAGE_SIZE = 999
 export const MAX_SHOWN_COUNT = 99
-export const MIN_COUNT = 1
+export const MIN_COUNT = MIN_QUANTITY
 
 export const TEXT = {
   deleteOne: '您确定要删除该商品吗',
@@ -118,22 +118,14 @@ export function orderCountText(selected: number): string {
 
 /** The member's addresses as selector entries: city + county, by address id. */
 export function readAddressChoices(data: unknown): AddressChoice[] {
-  if (!Array.isArray(data))
-    return []
-  return data
-    .filter((item): item is Record<string, unknown> => typeof item === 'object' && item !== null)
-    .map(item => ({ text: textOf(item.cityName) + textOf(item.countyName), value: textOf(item.addressId) }))
-    .filter(choice => choice.value !== '')
+  return readAddressList(data).map(address => ({ text: address.cityName + address.countyName, value: address.addressId }))
 }
 
 // The screen --------------------------------------------------------------------------------
 
 function doneThenReload(reload: () => void) {
   return (res: ApiResult) => {
-    if (res.msg)
-      ui.successToast(res.msg)
-    else
-      ui.hideLoading()
+    answered(res.msg)
     reload()
   }
 }
@@ -147,17 +139,16 @@ export function useCart() {
   let latestCount = 0
 
   function loadData() {
-    silentLoad<unknown>('/api/address/list', { pageIndex: 1, pageSize: ADDRESS_PAGE_SIZE }, (data) => {
-      state.addressData = readAddressChoices(data)
+    silentLoad('/api/address/list', { pageIndex: 1, pageSize: ADDRESS_PAGE_SIZE }, readAddressChoices, (choices) => {
+      state.addressData = choices
       state.addressId = state.addressData[0]?.value ?? ''
     })
     // The badge counts the same pieces as "全部"; goods added or ordered elsewhere show here first.
     getCartCount()
     const load = ++latestLoad
-    silentLoad<unknown>('/api/cart/list', {}, (data) => {
+    silentLoad('/api/cart/list', {}, readCartList, (list) => {
       if (load !== latestLoad)
         return
-      const list = readCartList(data)
       state.dataLoaded = true
       state.cartData = list.cartData
       applyPrice(false)
@@ -289,8 +280,7 @@ export function useCart() {
       ui.toast(TEXT.noneToOrder)
       return
     }
-    storage.set(CART_ID_KEY, state.selectedIdData.join(','))
-    open(CONFIRM_ROUTE)
+    openCheckout(state.selectedIdData)
   }
 
   function switchEdit() {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { Swipe } from 'vant'
-import { installFakePlatform, json, type FakePlatform, type FakeRequest } from '@/platform/fake'
+import { json, type FakePlatform, type FakeRequest } from '@/platform/fake'
+import { installScreenHarness, pathOf, settle, type ScreenHarness } from '@/testing/screen'
 import { open, restartAt, switchTab, topPage } from '@/app/navigator'
 import { PAGE_CONTEXT } from '@/app/page'
 import type { PageContext } from '@/app/page-context'
@@ -15,6 +16,7 @@ vi.mock('@/app/navigator', async (importOriginal) => {
 
 type Route = (req: FakeRequest) => unknown
 
+let screen: ScreenHarness
 let fake: FakePlatform
 let wrapper: VueWrapper | undefined
 let context: PageContext
@@ -39,15 +41,9 @@ function deferred() {
   return { promise, resolve }
 }
 
-const pathOf = (req: FakeRequest) => new URL(req.url).pathname
-const sent = (path: string) => fake.requests.filter(r => pathOf(r) === path).map(r => r.fields)
+const sent = (path: string) => screen.requestsTo(path)
 const lastSent = (path: string) => sent(path).at(-1)
-const toasts = () => fake.events.flatMap(e => (e.kind === 'toast' ? [e.text] : []))
-
-async function settle() {
-  for (let i = 0; i < 5; i++)
-    await vi.advanceTimersByTimeAsync(0)
-}
+const toasts = () => screen.toasts()
 
 /** Mounts the home screen the way the page host does: in its page context, then load and show. */
 async function openHome(url = '/pages/index/index') {
@@ -74,12 +70,14 @@ beforeEach(() => {
     '/api/home/cartStatus': () => ok({ totalCount: 0, totalMoney: 0 }),
     '/api/home/loginStatus': () => ok({ isLogin: false }),
   }
-  fake = installFakePlatform({
+  // the routes give bodies, some of them later: every path is answered through them
+  screen = installScreenHarness({
     respond: async (req) => {
       const route = routes[pathOf(req)]
       return json(route ? await route(req) : ok({}))
     },
   })
+  fake = screen.fake
   vi.mocked(open).mockClear()
   vi.mocked(switchTab).mockClear()
 })

@@ -6,11 +6,12 @@ import { getAsyncData, loadData as silentLoad, type Fields } from '@/common/ajax
 import { loadListData as loadPagedList, type PagedList } from '@/common/list'
 import { bindRememberedStore, STORE_ID_KEY } from '@/common/signin'
 import { filterFields, searchUrl } from '@/components/product/listing'
+import { recordOf } from '@/common/read'
 import { storage } from '@/platform'
 import { HOME_BANNER_POSITION_ID, LONG_LIFE_MENU_ID } from './ids'
 import type { PageOptions } from '@/app/options'
 import type { CartApi } from '@/components/cart'
-import type { ArticleRecord, BannerRecord, MenuRecord, StoreRecord } from '@/common/types/content'
+import { readArticles, readBanners, readMenus, readStores, type BannerRecord, type MenuRecord, type StoreRecord } from '@/common/types/content'
 import type { ProductRecord } from '@/common/types/product'
 
 export type ProductTab = 1 | 2 | 3
@@ -37,15 +38,8 @@ export function productListFields(cpfl: ProductTab): Fields {
   return { ...filterFields(cpfl), isGroup: false, isSeckill: false, orderType: 1 }
 }
 
-/** The object records of a list answer; undefined when the answer is no list at all. */
-export function recordList<T extends object>(value: unknown): T[] | undefined {
-  if (!Array.isArray(value))
-    return undefined
-  return value.filter((item): item is T => typeof item === 'object' && item !== null && !Array.isArray(item))
-}
-
 function isSignedIn(status: unknown): boolean {
-  return typeof status === 'object' && status !== null && (status as { isLogin?: unknown }).isLogin === true
+  return recordOf(status).isLogin === true
 }
 
 /** The home tab's screen state; `cart` is the floating bar the screen hosts. */
@@ -87,8 +81,8 @@ export function useHome(cart: Ref<CartApi | undefined>) {
 
   function rememberStore(storeId: string) {
     storage.set(STORE_ID_KEY, storeId)
-    silentLoad<unknown>('/api/home/loginStatus', {}, (status) => {
-      if (isSignedIn(status))
+    silentLoad('/api/home/loginStatus', {}, isSignedIn, (signedIn) => {
+      if (signedIn)
         bindRememberedStore()
       else
         open(LOGIN_URL)
@@ -99,24 +93,21 @@ export function useHome(cart: Ref<CartApi | undefined>) {
     const current = ++generation
     const isLatest = () => current === generation
     reserveRoom()
-    silentLoad<unknown>('/api/advertisingChild/list', { advertisingId: HOME_BANNER_POSITION_ID }, (data) => {
-      const banners = recordList<BannerRecord>(data)
-      if (!banners || !isLatest())
+    silentLoad('/api/advertisingChild/list', { advertisingId: HOME_BANNER_POSITION_ID }, readBanners, (banners) => {
+      if (!isLatest())
         return
       state.bannerData = banners
       state.currentBannerIndex = 0
     })
-    silentLoad<unknown>('/api/article/menu', { parentId: LONG_LIFE_MENU_ID }, (data) => {
-      const menus = recordList<MenuRecord>(data)
-      if (!menus || !isLatest())
+    silentLoad('/api/article/menu', { parentId: LONG_LIFE_MENU_ID }, readMenus, (menus) => {
+      if (!isLatest())
         return
-      state.cszsList = menus.map(menu => ({ ...menu, articleData: undefined }))
+      state.cszsList = menus
       for (const menu of state.cszsList)
         loadMenuArticles(menu)
     })
-    silentLoad<unknown>('/api/store/list', { pageIndex: 1, pageSize: HOME_STORE_COUNT }, (data) => {
-      const stores = recordList<StoreRecord>(data)
-      if (stores && isLatest())
+    silentLoad('/api/store/list', { pageIndex: 1, pageSize: HOME_STORE_COUNT }, readStores, (stores) => {
+      if (isLatest())
         state.storeList = stores.slice(0, HOME_STORE_COUNT)
     })
     Cpfl(1)
@@ -125,10 +116,10 @@ export function useHome(cart: Ref<CartApi | undefined>) {
   function loadMenuArticles(menu: MenuRecord) {
     const menus = state.cszsList
     const fields = { pageIndex: 0, pageSize: MENU_ARTICLE_COUNT, programaId: menu.menuId, orderType: 1 }
-    void getAsyncData<unknown>('/api/article/list', fields).then((data) => {
+    void getAsyncData('/api/article/list', fields, readArticles).then((articles) => {
       // The articles belong to this very entry; after a refresh replaced the menus it is no longer shown.
       if (state.cszsList === menus)
-        menu.articleData = (recordList<ArticleRecord>(data) ?? []).slice(0, MENU_ARTICLE_COUNT)
+        menu.articleData = articles.slice(0, MENU_ARTICLE_COUNT)
     })
   }
 

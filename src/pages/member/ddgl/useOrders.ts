@@ -2,14 +2,14 @@
 // and what the buttons on an order do.
 import { computed, reactive } from 'vue'
 import { open } from '@/app/navigator'
-import { prompt, type ApiResult } from '@/common/ajax'
+import { answered, prompt, type ApiResult } from '@/common/ajax'
+import { cartIdText, openCheckout } from '@/common/handoff'
 import { loadListData as loadPage, type PagedList } from '@/common/list'
-import { storage, ui } from '@/platform'
-import { cartIdText, readOrder, readOrderCounts } from '@/components/order/record'
+import { ui } from '@/platform'
+import { readOrder, readOrderCounts } from '@/components/order/record'
 import { ALL_ORDERS, type OrderAction } from '@/components/order/status'
 import type { OrderRecord, OrderStatusFilter } from '@/common/types/order'
 
-export const CONFIRM_ROUTE = '/pagesChild/cart/confirm'
 export const PAY_ROUTE = '/pagesChild/cart/pay'
 const COMPLETED: OrderStatusFilter = 3
 
@@ -24,14 +24,6 @@ const query = (value: string) => encodeURIComponent(value)
 /** Where a tap on the order itself leads. */
 export function orderDetailRoute(orderId: string): string {
   return `/pages/member/ddxq?id=${query(orderId)}`
-}
-
-// The loading overlay must not stay up when the server confirms without a text.
-function successToast(msg: string): void {
-  if (msg)
-    ui.successToast(msg)
-  else
-    ui.hideLoading()
 }
 
 export function useOrders() {
@@ -73,7 +65,7 @@ export function useOrders() {
       return
     prompt(path, { id }, {
       1: (res) => {
-        successToast(res.msg)
+        answered(res.msg)
         done()
       },
     })
@@ -86,18 +78,14 @@ export function useOrders() {
   function anewBuy(id: string) {
     prompt('/api/order/buyAgain', { id }, {
       1: (res: ApiResult) => {
-        const cartIdStr = cartIdText(res.cartId)
+        const cartIds = cartIdText(res.cartId)
         // Without lines the confirmation would have nothing to settle.
-        if (!cartIdStr) {
-          if (res.msg)
-            ui.toast(res.msg)
-          else
-            ui.hideLoading()
+        if (!cartIds) {
+          answered(res.msg, { plain: true })
           return
         }
-        successToast(res.msg)
-        storage.set('cartIdStr', cartIdStr)
-        open(CONFIRM_ROUTE)
+        answered(res.msg)
+        openCheckout(cartIds)
       },
     })
   }

@@ -1,14 +1,12 @@
 // Test helpers of the address screens: a small in-memory address server and screen mounting.
-import { vi } from 'vitest'
 import { defineComponent, h, ref, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import PageHost from '@/app/PageHost.vue'
 import { topPage } from '@/app/navigator'
-import { installFakePlatform, json, type FakePlatform, type FakeRequest } from '@/platform/fake'
-import type { HttpAnswer } from '@/platform'
+import { json, type FakePlatform } from '@/platform/fake'
+import { EMPTY_DATA, installScreenHarness, pathOf, settle, type Reply } from '@/testing/screen'
 
 export type Raw = Record<string, unknown>
-type Reply = (req: FakeRequest) => HttpAnswer | Promise<HttpAnswer>
 
 export const NONE = { label: '请选择', value: ' ' }
 
@@ -46,12 +44,19 @@ export interface FakeShop {
 
 /** Installs the fake platform with an address server that keeps what is saved. */
 export function fakeShop(addresses: Raw[] = []): FakeShop {
+  const screen = installScreenHarness({
+    respond: (req) => {
+      const path = pathOf(req)
+      const reply = shop.replies[path] ?? own[path]
+      return reply ? reply(req) : json(EMPTY_DATA)
+    },
+  })
   const shop: FakeShop = {
-    fake: undefined as unknown as FakePlatform,
+    fake: screen.fake,
     addresses,
-    replies: {},
-    requestsTo: path => shop.fake.requests.filter(r => new URL(r.url).pathname === path).map(r => r.fields),
-    toasts: (kind = 'toast') => shop.fake.events.filter(e => e.kind === kind).map(e => ('text' in e ? e.text : '')),
+    replies: screen.replies,
+    requestsTo: screen.requestsTo,
+    toasts: screen.toasts,
   }
   const own: Record<string, Reply> = {
     '/api/address/list': ({ fields }) => {
@@ -90,20 +95,10 @@ export function fakeShop(addresses: Raw[] = []): FakeShop {
     },
     '/api/home/selectorRegionChange': ({ fields }) => json({ code: 0, msg: '', data: REGIONS[fields.id.trim()] ?? [] }),
   }
-  shop.fake = installFakePlatform({
-    respond: (req) => {
-      const path = new URL(req.url).pathname
-      const reply = shop.replies[path] ?? own[path]
-      return reply ? reply(req) : json({ code: 0, msg: '', data: {} })
-    },
-  })
   return shop
 }
 
-export async function settle() {
-  for (let i = 0; i < 5; i++)
-    await vi.advanceTimersByTimeAsync(0)
-}
+export { settle }
 
 const mounted: VueWrapper[] = []
 

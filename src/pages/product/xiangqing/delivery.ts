@@ -3,8 +3,7 @@
 import { computed, reactive } from 'vue'
 import { loadData } from '@/common/ajax'
 import { storage } from '@/platform'
-import { readRegions } from './useProductDetail'
-import type { ProductDetail, Region, ShipAddress, ShipArea } from '@/common/types/detail'
+import { readRegions, type ProductDetail, type Region, type ShipAddress, type ShipArea } from '@/common/types/detail'
 
 export type RegionLevel = 0 | 1 | 2
 type Three<T> = [T, T, T]
@@ -110,10 +109,10 @@ export function useDelivery() {
   }
 
   function loadChildren(level: RegionLevel, parentId: string) {
-    loadData<unknown>('/api/home/regionChange', { id: parentId }, (data) => {
+    loadData('/api/home/regionChange', { id: parentId }, readRegions, (regions) => {
       // the member may have chosen another region above while this list was on its way
       if (state.regionIdData[level - 1] === parentId)
-        state.regionData[level] = readRegions(data)
+        state.regionData[level] = regions
     })
   }
 

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import {
-  addCartStep, bonusText, initialState, periodStatus, periodText, readDetail, sectionRoute, stepBuyCount,
+  addCartStep, bonusText, initialState, periodStatus, periodText, sectionRoute,
   visibleSections, type DetailState,
 } from './useProductDetail'
+import { readDetail } from '@/common/types/detail'
 
 const NOW = new Date(2025, 5, 1, 12, 0, 0).getTime()
 
@@ -26,17 +27,6 @@ describe('periodStatus', () => {
   })
 })
 
-describe('stepBuyCount', () => {
-  it.each([
-    ['"-" at the minimum stays', 5, 5, -1, 5],
-    ['"-" above the minimum lowers by one', 7, 5, -1, 6],
-    ['"+" raises by one', 5, 5, 1, 6],
-    ['"+" has no upper limit', 9999, 1, 1, 10000],
-  ] as const)('%s', (_name, count, min, step, next) => {
-    expect(stepBuyCount(count, min, step)).toBe(next)
-  })
-})
-
 describe('addCartStep', () => {
   it.each([
     ['a regular product', state(), false,
@@ -56,27 +46,6 @@ describe('addCartStep', () => {
     [2, '当前活动已结束'],
   ] as const)('the group channel with the tier at status %s refuses with "%s"', (groupStatus, text) => {
     expect(addCartStep(state({ isGroup: true, groupStatus, productGroupPriceId: 'G1' }), true)).toEqual({ kind: 'refuse', text })
-  })
-})
-
-describe('readDetail', () => {
-  it('reads the option pictures from their JSON text and tolerates texts that are not JSON', () => {
-    const detail = readDetail({
-      productPriceDetailData: [
-        { productPriceId: 1, productPriceImgList: '[{"url":"/a.png"},{"url":""},{"url":"/b.png"}]' },
-        { productPriceId: 2, productPriceImgList: 'not json' },
-        { productPriceId: 3, productPriceImgList: '' },
-      ],
-    })
-    expect(detail.productPriceDetailData.map(o => [o.productPriceId, o.pictures])).toEqual([
-      ['1', ['/a.png', '/b.png']], ['2', []], ['3', []],
-    ])
-  })
-
-  it('reads flags and amounts sent as texts, and an answer that is no object as empty', () => {
-    const detail = readDetail({ entity: { isSeckill: 'true', isGroup: 'false' }, integralToMoneyRatio: '0.1', isMemberCollect: 1 })
-    expect([detail.entity.isSeckill, detail.entity.isGroup, detail.integralToMoneyRatio, detail.isMemberCollect]).toEqual([true, false, 0.1, true])
-    expect(readDetail('oops').productPriceDetailData).toEqual([])
   })
 })
 

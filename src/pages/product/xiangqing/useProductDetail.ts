@@ -1,27 +1,25 @@
-// The rules of the product detail screen: reading the detail answer, which price is in force,
-// the quantity steps and what an add to the cart sends.
+// The rules of the product detail screen: which price is in force and what an add to the cart sends.
 import type { Fields } from '@/common/ajax'
 import { toDate } from '@/common/date'
 import { dateFormat, mul } from '@/common/util'
-import type {
-  DetailEntity, GroupTier, PriceOption, ProductDetail, Region, SectionKey, ShipAddress,
-} from '@/common/types/detail'
-import { recordOf, readText as text, readFlag as flag, readAmount as amount, type Raw } from '@/common/read'
+import { emptySections, SECTION_KEYS, type DetailEntity, type GroupTier, type PriceOption, type SectionKey } from '@/common/types/detail'
 
 /** 0 not begun, 1 running, 2 over (also when a date cannot be read). */
 export type PeriodStatus = 0 | 1 | 2
 
-export const SECTIONS: readonly { key: SectionKey; name: string }[] = [
-  { key: 'productIntroduce', name: '产品简介' },
-  { key: 'productTechnology', name: '生产技术规范' },
-  { key: 'message6', name: '营养物质特征特性' },
-  { key: 'productReport', name: '营养特质检测报告' },
-  { key: 'message7', name: '专家推荐' },
-  { key: 'message8', name: '过往人文故事' },
-  { key: 'productCert', name: '产品荣誉' },
-  { key: 'message9', name: '产品包装' },
-  { key: 'companyDescript', name: '生产企业简介' },
-]
+const SECTION_NAMES: Record<SectionKey, string> = {
+  productIntroduce: '产品简介',
+  productTechnology: '生产技术规范',
+  message6: '营养物质特征特性',
+  productReport: '营养特质检测报告',
+  message7: '专家推荐',
+  message8: '过往人文故事',
+  productCert: '产品荣誉',
+  message9: '产品包装',
+  companyDescript: '生产企业简介',
+}
+
+export const SECTIONS: readonly { key: SectionKey; name: string }[] = SECTION_KEYS.map(key => ({ key, name: SECTION_NAMES[key] }))
 
 export const EVALUATE_KEY = 'evaluate'
 const TILE_PICTURE_PATH = '/upload/PCimg/productDetail/'
@@ -56,9 +54,6 @@ export interface DetailState {
   isMemberCollect: boolean
 }
 
-function emptySections(): Record<SectionKey, string> {
-  return Object.fromEntries(SECTIONS.map(({ key }) => [key, ''])) as Record<SectionKey, string>
-}
 
 export function emptyEntity(): DetailEntity {
   return {
@@ -75,94 +70,6 @@ export function initialState(): DetailState {
     seckillStartDate: '', seckillEndDate: '', seckillPrice: 0, seckillStatus: -1,
     productGroupPriceData: [], productGroupPriceId: '', startDate: '', endDate: '', groupStatus: 0,
     isMemberCollect: false,
-  }
-}
-
-// Reading the answer ----------------------------------------------------------------------
-
-const listOf = (value: unknown): Raw[] => (Array.isArray(value) ? value.map(recordOf) : [])
-
-/** The option's picture paths from the JSON text of `{ url }` records; none when it cannot be read. */
-export function readPictures(value: unknown): string[] {
-  let list: unknown = value
-  if (typeof value === 'string') {
-    try {
-      list = value.trim() ? JSON.parse(value) : []
-    }
-    catch {
-      list = []
-    }
-  }
-  return listOf(list).map(entry => text(entry.url)).filter(url => url !== '')
-}
-
-function readEntity(raw: Raw): DetailEntity {
-  const sections = emptySections()
-  for (const { key } of SECTIONS)
-    sections[key] = text(raw[key])
-  return {
-    productName: text(raw.productName), productNo: text(raw.productNo), isRecommend: flag(raw.isRecommend),
-    recommendReason: text(raw.recommendReason), isSeckill: flag(raw.isSeckill), isGroup: flag(raw.isGroup),
-    isPreSell: flag(raw.isPreSell), sections,
-  }
-}
-
-function readOption(raw: Raw): PriceOption {
-  return {
-    productPriceId: text(raw.productPriceId), productPriceName: text(raw.productPriceName),
-    productPrice: amount(raw.productPrice), productBonusIntegral: amount(raw.productBonusIntegral),
-    minQuantity: amount(raw.minQuantity), pictures: readPictures(raw.productPriceImgList),
-    seckillStartDate: text(raw.seckillStartDate), seckillEndDate: text(raw.seckillEndDate),
-    seckillPrice: amount(raw.seckillPrice),
-  }
-}
-
-function readTier(raw: Raw): GroupTier {
-  return {
-    productGroupPriceId: text(raw.productGroupPriceId), groupPrice: amount(raw.groupPrice),
-    productBonusIntegral: amount(raw.productBonusIntegral), minQuantity: amount(raw.minQuantity),
-    startDate: text(raw.startDate), endDate: text(raw.endDate),
-  }
-}
-
-/** A region list; entries without an id are dropped. */
-export function readRegions(value: unknown): Region[] {
-  return listOf(value)
-    .map(raw => ({ regionId: text(raw.regionId), regionName: text(raw.regionName) }))
-    .filter(region => region.regionId !== '')
-}
-
-function readAddress(raw: Raw): ShipAddress {
-  const field = (name: keyof ShipAddress) => text(raw[name])
-  return {
-    addressId: field('addressId'), address: field('address'), provinceId: field('provinceId'),
-    provinceName: field('provinceName'), cityId: field('cityId'), cityName: field('cityName'),
-    countyId: field('countyId'), countyName: field('countyName'), streetName: field('streetName'),
-  }
-}
-
-/** The detail answer, narrowed: anything missing or of the wrong kind reads as empty. */
-export function readDetail(data: unknown): ProductDetail {
-  const raw = recordOf(data)
-  return {
-    entity: readEntity(recordOf(raw.entity)),
-    productPriceDetailData: listOf(raw.productPriceDetailData).map(readOption),
-    productGroupPriceData: listOf(raw.productGroupPriceData).map(readTier),
-    integralToMoneyRatio: amount(raw.integralToMoneyRatio),
-    isMemberCollect: flag(raw.isMemberCollect),
-    shipArea: text(raw.shipArea),
-    shipAreaAddressId: text(raw.shipAreaAddressId),
-    shipAreaProvinceId: text(raw.shipAreaProvinceId),
-    shipAreaProvinceName: text(raw.shipAreaProvinceName),
-    shipAreaCityId: text(raw.shipAreaCityId),
-    shipAreaCityName: text(raw.shipAreaCityName),
-    shipAreaCountyId: text(raw.shipAreaCountyId),
-    shipAreaCountyName: text(raw.shipAreaCountyName),
-    shipAreaProvinceData: readRegions(raw.shipAreaProvinceData),
-    shipAreaCityData: readRegions(raw.shipAreaCityData),
-    shipAreaCountyData: readRegions(raw.shipAreaCountyData),
-    shipAreaAddressData: listOf(raw.shipAreaAddressData).map(readAddress),
-    orderNotShipArea: Array.isArray(raw.orderNotShipArea) ? raw.orderNotShipArea.map(text) : [],
   }
 }
 
@@ -227,13 +134,6 @@ export function priceMode(state: Pick<DetailState, 'isGroup' | 'product'>): Pric
   if (state.product.isSeckill)
     return 'seckill'
   return state.isGroup ? 'group' : 'regular'
-}
-
-/** The quantity after "-" (-1) or "+" (1): never below the minimum, no upper limit. */
-export function stepBuyCount(buyCount: number, minQuantity: number, step: -1 | 1): number {
-  if (step === -1)
-    return buyCount === minQuantity ? buyCount : buyCount - 1
-  return buyCount + 1
 }
 
 // Adding to the cart ----------------------------------------------------------------------

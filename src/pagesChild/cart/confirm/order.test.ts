@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import {
-  contactLine, orderRemarkInfo, paymentOrderInfo, readAddressList, regionLine, stepAfterCreate, type PaymentWay,
+  contactLine, orderRemarkInfo, paymentOrderInfo, regionLine, stepAfterCreate, type PaymentWay,
 } from './order'
+import { readAddressList } from '@/common/types/address'
 
 describe('orderRemarkInfo', () => {
   it.each([

@@ -11,21 +11,6 @@ export const WXPAY_WAY: PaymentWay = 2
 /** No address chosen yet is an empty record. */
 export type AddressInfo = Partial<AddressRecord>
 
-const ADDRESS_TEXTS = [
-  'addressId', 'linkman', 'phone', 'provinceId', 'provinceName', 'cityId', 'cityName', 'countyId', 'countyName',
-  'streetId', 'streetName', 'address',
-] as const
-
-function readAddress(raw: Raw): AddressRecord {
-  const record = Object.fromEntries(ADDRESS_TEXTS.map(key => [key, text(raw[key])])) as Omit<AddressRecord, 'isDefault'>
-  return { ...record, isDefault: raw.isDefault === true || raw.isDefault === 1 || raw.isDefault === 'true' || raw.isDefault === '1' }
-}
-
-/** The address list answer; entries without an id cannot be shipped to and are left out. */
-export function readAddressList(data: unknown): AddressRecord[] {
-  return (Array.isArray(data) ? data : []).map(item => readAddress(recordOf(item))).filter(address => address.addressId !== '')
-}
-
 export function hasAddress(info: AddressInfo): boolean {
   return text(info.addressId) !== ''
 }

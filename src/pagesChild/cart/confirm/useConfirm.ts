@@ -2,18 +2,19 @@
 import { computed, reactive, ref } from 'vue'
 import { open, switchTab } from '@/app/navigator'
 import { getCartCount } from '@/app/tabbar'
-import { loadData as silentLoad, prompt } from '@/common/ajax'
+import { answered, loadData as silentLoad, prompt } from '@/common/ajax'
+import { clearCheckout } from '@/common/handoff'
 import { readCartList, type CartGroup } from '@/common/types/cart'
-import { storage, ui } from '@/platform'
+import { MIN_QUANTITY } from '@/components/stepper'
+import { ui } from '@/platform'
 import { landOnOrderList, payThroughWeChat } from '../orderPay'
 import { workOutFigures } from './figures'
 import {
-  BALANCE_WAY, hasAddress, orderRemarkInfo, readAddressList, readCreatedOrder, stepAfterCreate, WXPAY_WAY,
+  BALANCE_WAY, hasAddress, orderRemarkInfo, readCreatedOrder, stepAfterCreate, WXPAY_WAY,
   type AddressInfo, type PaymentWay,
 } from './order'
-import type { AddressRecord } from '@/common/types/address'
+import { readAddressList, type AddressRecord } from '@/common/types/address'
 
-export const CART_ID_KEY = 'cartIdStr'
 export const CART_TAB = '/pages/cart/index'
 export const ADDRESS_CHOOSER_ROUTE = '/pages/member/shdz?isChoose=true'
 export const PRODUCT_ROUTE = '/pages/product/xiangqing?id='
@@ -43,13 +44,6 @@ function initialState() {
   }
 }
 
-function say(msg: string, forbidClick = false) {
-  if (msg)
-    ui.toast(msg, { forbidClick })
-  else
-    ui.hideLoading()
-}
-
 export function useConfirm() {
   const state = reactive(initialState())
   const addressInfo = ref<AddressInfo>({})
@@ -77,15 +71,14 @@ export function useConfirm() {
 
   function loadData() {
     state.dataLoaded = false
-    silentLoad<unknown>('/api/address/list', { pageIndex: 1, pageSize: ADDRESS_PAGE_SIZE }, (data) => {
-      state.addressData = readAddressList(data)
+    silentLoad('/api/address/list', { pageIndex: 1, pageSize: ADDRESS_PAGE_SIZE }, readAddressList, (addresses) => {
+      state.addressData = addresses
       // a choice the member made meanwhile stands
       const first = state.addressData[0]
       if (first && !hasAddress(addressInfo.value))
         addressInfo.value = first
     })
-    silentLoad<unknown>('/api/cart/list', { id: state.cartIdStr }, (data) => {
-      const list = readCartList(data)
+    silentLoad('/api/cart/list', { id: state.cartIdStr }, readCartList, (list) => {
       Object.assign(state, {
         cartData: list.cartData.map(group => ({ ...group, remark: '' })),
         freight: list.freight,
@@ -135,7 +128,7 @@ export function useConfirm() {
 
   function reduceCount(groupIndex: number, entryIndex: number) {
     const entry = state.cartData[groupIndex]?.data[entryIndex]
-    if (!entry || entry.count <= 1)
+    if (!entry || entry.count <= MIN_QUANTITY)
       return
     entry.count -= 1
     saveCount(groupIndex, entryIndex)
@@ -172,13 +165,13 @@ export function useConfirm() {
       orderRemarkInfo: orderRemarkInfo(state.cartData),
     }, {
       1: (res) => {
-        storage.remove(CART_ID_KEY)
+        clearCheckout()
         state.cartIdStr = ''
         // the ordered lines have left the cart
         getCartCount()
         const order = readCreatedOrder(res)
         if (stepAfterCreate(order, paymentWay) === 'done') {
-          leaveAfterToast(() => res.msg ? ui.successToast(res.msg, { forbidClick: true }) : ui.hideLoading(), landOnOrderList)
+          leaveAfterToast(() => answered(res.msg, { forbidClick: true }), landOnOrderList)
           return
         }
         ui.hideLoading()
@@ -186,7 +179,7 @@ export function useConfirm() {
         toggleWxAppPay(order.orderId, WXPAY_WAY)
       },
       '-1': (res) => {
-        leaveAfterToast(() => say(res.msg, true), () => switchTab(CART_TAB))
+        leaveAfterToast(() => answered(res.msg, { plain: true, forbidClick: true }), () => switchTab(CART_TAB))
       },
     }, () => { isSubmitting = false })
   }
