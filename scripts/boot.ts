@@ -8,12 +8,16 @@
  * names no route of the table gets the files of `home`.
  */
 export function bootScript(files: Record<string, string[]>, base: string, home: string): string {
-  return `(function(m,b,h){` +
+  // Routes share most of their files: the table names each file once and lists indexes per route.
+  const names = [...new Set(Object.values(files).flat())]
+  const index = new Map(names.map((name, i) => [name, i]))
+  const routes = Object.fromEntries(Object.entries(files).map(([route, list]) => [route, list.map(f => index.get(f)!)]))
+  return `(function(n,m,b,h){` +
     `var r=location.hash.charAt(1)==='/'?location.hash.slice(2).split('?')[0]:'';` +
     `var f=Object.prototype.hasOwnProperty.call(m,r)?m[r]:m[h];` +
-    `for(var i=0;i<f.length;i++){var l=document.createElement('link'),c=/\\.css$/.test(f[i]);` +
-    `l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href=b+f[i];document.head.appendChild(l)}` +
-    `})(${JSON.stringify(files)},${JSON.stringify(base)},${JSON.stringify(home)});\n`
+    `for(var i=0;i<f.length;i++){var l=document.createElement('link'),u=n[f[i]],c=/\\.css$/.test(u);` +
+    `l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href=b+u;document.head.appendChild(l)}` +
+    `})(${JSON.stringify(names)},${JSON.stringify(routes)},${JSON.stringify(base)},${JSON.stringify(home)});\n`
 }
 
 /** A chunk of the bundle as far as preloading goes: its file, the chunks it imports statically, its styles. */
