@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
@@ -7,6 +8,8 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { withPolicyMeta } from './server/src/csp.js'
+import { routes } from './src/app/routes.js'
+import { bootScript, routeFiles } from './scripts/boot.js'
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/
 
@@ -47,48 +50,67 @@ function iconFontAsFile(): Plugin {
   }
 }
 
-const HOME_SCREEN = 'src/pages/index/index.vue'
+const HOME_ROUTE = 'pages/index/index'
 const WEB_PLATFORM = 'src/platform/web/index.ts'
+const SCREEN_MODULE = /\/src\/((pages|pagesChild|pagesChildA)\/[^/]+\/[^/]+)\.vue$/
 
 /**
- * Most visits start on the home tab, and in a browser the shell always needs the web platform:
- * name those chunks (and the chunks and styles they import) in the page head, so the browser
- * fetches them alongside the shell instead of one after the other.
+ * In a browser the shell always needs the web platform: the page head names its chunks. What the
+ * opened route needs, and only that, is named by the boot file, which reads the address' hash
+ * before the shell runs: the screen's chunks arrive alongside the shell instead of one after the
+ * other, and a link to a product does not fetch the home tab first.
  */
-function preloadHomeScreen(): Plugin {
+function routePreloads(): Plugin {
+  let outDir = 'dist'
+  let boot: { fileName: string; code: string } | undefined
   return {
-    name: 'preload-home-screen',
+    name: 'route-preloads',
     apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
         const bundle = ctx.bundle
         if (!bundle) return []
         const chunks = Object.values(bundle).filter(item => item.type === 'chunk')
-        const chunkOf = (module: string) => chunks.find(chunk => chunk.facadeModuleId?.replace(/\\/g, '/').endsWith(module))
-        const home = chunkOf(HOME_SCREEN)
-        const platform = chunkOf(WEB_PLATFORM)
-        const entry = chunks.find(chunk => chunk.isEntry)
-        if (!home || !entry) return []
-        const inShell = new Set([entry.fileName, ...entry.imports])
-        const scripts = new Set<string>()
-        const styles = new Set<string>()
-        const visit = (fileName: string) => {
-          const chunk = bundle[fileName]
-          if (!chunk || chunk.type !== 'chunk' || inShell.has(fileName) || scripts.has(fileName)) return
-          scripts.add(fileName)
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
-          chunk.imports.forEach(visit)
+          .map(chunk => ({ chunk, fileName: chunk.fileName, imports: chunk.imports, css: [...(chunk.viteMetadata?.importedCss ?? [])] }))
+        const entry = chunks.find(c => c.chunk.isEntry)
+        if (!entry) return []
+        const moduleOf = (id: string | null) => id?.replace(/\\/g, '/') ?? ''
+        const shell = new Set<string>()
+        const addClosure = (fileName: string) => {
+          const c = chunks.find(item => item.fileName === fileName)
+          if (!c || shell.has(fileName)) return
+          shell.add(fileName)
+          c.css.forEach(css => shell.add(css))
+          c.imports.forEach(addClosure)
         }
-        if (platform) visit(platform.fileName)
-        visit(home.fileName)
-        const href = (file: string) => `${ctx.server ? '/' : '/h5/'}${file}`
+        addClosure(entry.fileName)
+        const inEntry = new Set(shell)
+        const platform = chunks.find(c => moduleOf(c.chunk.facadeModuleId).endsWith(WEB_PLATFORM))
+        if (platform) addClosure(platform.fileName)
+        const screens: Record<string, string | null> = Object.fromEntries(routes.map(route => [route.path, null]))
+        for (const c of chunks) {
+          const route = SCREEN_MODULE.exec(moduleOf(c.chunk.facadeModuleId))?.[1]
+          if (route && route in screens) screens[route] = c.fileName
+        }
+        const base = ctx.server ? '/' : '/h5/'
+        const code = bootScript(routeFiles(chunks, screens, shell), base, HOME_ROUTE)
+        boot = { fileName: `assets/boot-${createHash('sha256').update(code).digest('hex').slice(0, 8)}.js`, code }
+        const platformFiles = [...shell].filter(file => !inEntry.has(file))
         return [
-          // Vite loads these styles with `crossorigin`; a preload made without it does not match and is fetched twice.
-          ...[...styles].map(file => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: href(file) }, injectTo: 'head' as const })),
-          ...[...scripts].map(file => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: href(file) }, injectTo: 'head' as const })),
+          { tag: 'script', attrs: { async: true, src: base + boot.fileName }, injectTo: 'head' as const },
+          // Vite loads chunks and styles with `crossorigin`; a preload made without it does not match and is fetched twice.
+          ...platformFiles.map(file => file.endsWith('.css')
+            ? { tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + file }, injectTo: 'head' as const }
+            : { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' as const }),
         ]
       },
+    },
+    writeBundle() {
+      if (boot) writeFileSync(join(outDir, boot.fileName), boot.code)
     },
   }
 }
@@ -132,7 +154,7 @@ export default defineConfig(({ command, mode }) => {
   const devApi = env.VITE_DEV_PROXY ?? `http://127.0.0.1:${process.env.PORT ?? 8080}`
   return {
     base: '/h5/',
-    plugins: [iconFontAsFile(), vue(), Components({ dts: false, resolvers: [VantResolver()] }), contentSecurityPolicy(apiUrl), preloadHomeScreen(), precompress()],
+    plugins: [iconFontAsFile(), vue({ features: { optionsAPI: false } }), Components({ dts: false, resolvers: [VantResolver()] }), contentSecurityPolicy(apiUrl), routePreloads(), precompress()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: {
       proxy: { '/api': devApi, '/file': devApi, '/upload': devApi },

@@ -1,65 +1,71 @@
 // npm run lighthouse: builds the client, serves it with a fresh demo database and prints the
-// Lighthouse performance score of the home tab (mobile preset, simulated throttling).
-// Usage: npm run lighthouse [-- --runs=3]
-import { spawn, spawnSync } from 'node:child_process'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+// Lighthouse mobile scores (performance and accessibility, simulated throttling) of the home,
+// category, product detail and cart screens, each the median of its runs.
+// Usage: npm run lighthouse [-- --runs=5] [-- --screens=home,detail]
+import { spawnSync } from 'node:child_process'
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { CHROMIUM, ensureBrowser, ensurePackages } from './setup.mjs'
+import { buildClient, startShop } from './shop-server.mjs'
 
 const PORT = Number(process.env.LIGHTHOUSE_PORT ?? 8093)
-const URL = `http://127.0.0.1:${PORT}/h5/`
-const runs = Number(process.argv.find(a => a.startsWith('--runs='))?.split('=')[1] ?? 3)
+const arg = name => process.argv.find(a => a.startsWith(`--${name}=`))?.split('=')[1]
+const runs = Number(arg('runs') ?? 5)
+const SCREENS = {
+  home: '#/pages/index/index',
+  category: '#/pages/product/index',
+  detail: '#/pages/product/xiangqing?id=1810000000000000001',
+  cart: '#/pages/cart/index',
+}
+const chosen = (arg('screens')?.split(',') ?? Object.keys(SCREENS)).filter(name => name in SCREENS)
 
 ensurePackages()
 ensureBrowser()
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
-if (build.status !== 0) process.exit(build.status ?? 1)
+buildClient()
+const shop = await startShop(PORT)
 
-const dir = mkdtempSync(join(tmpdir(), 'shop-lighthouse-'))
-const server = spawn('npx', ['tsx', 'server/src/main.ts'], {
-  env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', SHOP_DB: join(dir, 'shop.db'), SHOP_DEMO_CODES: '', SHOP_FAULTS: '' },
-  stdio: ['ignore', 'ignore', 'inherit'],
-  detached: true,
-})
-
-function stop(code) {
-  try { process.kill(-server.pid, 'SIGTERM') } catch { /* already gone */ }
-  rmSync(dir, { recursive: true, force: true })
-  process.exit(code)
-}
-
-async function waitForServer() {
-  for (let i = 0; i < 120; i++) {
-    try {
-      if ((await fetch(URL)).ok) return
-    } catch { /* not up yet */ }
-    await new Promise(resolve => setTimeout(resolve, 500))
+const median = values => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+const rows = []
+try {
+  for (const name of chosen) {
+    const runsOf = []
+    for (let i = 1; i <= runs; i++) {
+      const report = join(shop.dir, `${name}-${i}.json`)
+      const r = spawnSync('npx', [
+        'lighthouse', shop.url + SCREENS[name],
+        '--only-categories=performance,accessibility',
+        '--output=json', `--output-path=${report}`,
+        '--quiet',
+        '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
+      ], { stdio: 'inherit', env: { ...process.env, CHROME_PATH: CHROMIUM } })
+      if (r.status !== 0) throw new Error(`lighthouse failed on ${name} (exit ${r.status})`)
+      const { audits, categories } = JSON.parse(readFileSync(report, 'utf8'))
+      const run = {
+        performance: Math.round(categories.performance.score * 100),
+        accessibility: Math.round(categories.accessibility.score * 100),
+        lcp: audits['largest-contentful-paint'].numericValue,
+        fcp: audits['first-contentful-paint'].numericValue,
+        tbt: audits['total-blocking-time'].numericValue,
+        failing: Object.values(audits).filter(a => a.score === 0 && categories.accessibility.auditRefs.some(ref => ref.id === a.id)).map(a => a.id),
+      }
+      runsOf.push(run)
+      console.log(`${name} run ${i}: performance ${run.performance}, accessibility ${run.accessibility}` +
+        ` (FCP ${(run.fcp / 1000).toFixed(1)} s, LCP ${(run.lcp / 1000).toFixed(1)} s, TBT ${Math.round(run.tbt)} ms)`)
+    }
+    rows.push({
+      name,
+      performance: median(runsOf.map(r => r.performance)),
+      accessibility: median(runsOf.map(r => r.accessibility)),
+      lcp: median(runsOf.map(r => r.lcp)),
+      failing: [...new Set(runsOf.flatMap(r => r.failing))],
+    })
   }
-  console.error(`The shop server did not answer at ${URL}.`)
-  stop(1)
 }
-
-await waitForServer()
-const scores = []
-for (let i = 1; i <= runs; i++) {
-  const report = join(dir, `report-${i}.json`)
-  const r = spawnSync('npx', [
-    'lighthouse', URL,
-    '--only-categories=performance',
-    '--output=json', `--output-path=${report}`,
-    '--quiet',
-    '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
-  ], { stdio: 'inherit', env: { ...process.env, CHROME_PATH: CHROMIUM } })
-  if (r.status !== 0) stop(r.status ?? 1)
-  const result = JSON.parse(readFileSync(report, 'utf8'))
-  const audits = result.audits
-  const score = Math.round(result.categories.performance.score * 100)
-  scores.push(score)
-  console.log(`run ${i}: performance ${score}` +
-    ` (FCP ${audits['first-contentful-paint'].displayValue}, LCP ${audits['largest-contentful-paint'].displayValue},` +
-    ` TBT ${audits['total-blocking-time'].displayValue}, CLS ${audits['cumulative-layout-shift'].displayValue})`)
+finally {
+  shop.stop()
 }
-const median = [...scores].sort((a, b) => a - b)[Math.floor(scores.length / 2)]
-console.log(`Lighthouse performance (mobile, median of ${scores.length}): ${median}`)
-stop(0)
+console.log(`Lighthouse mobile, median of ${runs}:`)
+for (const row of rows) {
+  console.log(`  ${row.name.padEnd(9)} performance ${String(row.performance).padStart(3)}  accessibility ${String(row.accessibility).padStart(3)}  LCP ${(row.lcp / 1000).toFixed(1)} s` +
+    (row.failing.length ? `  (accessibility audits failing: ${row.failing.join(', ')})` : ''))
+}

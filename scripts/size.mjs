@@ -1,75 +1,94 @@
 // npm run size: gzip sizes of the built client, checked against the budgets.
-// Initial = the entry chunk, everything it imports statically, and their CSS.
+// First screen = what the built page makes the browser fetch before it can draw the route it was
+// opened at: the head's module script, module preloads, stylesheets and style preloads, the boot
+// file and what it names for the route, which is the route's own chunk graph (its screen's chunk
+// and everything that imports statically, with their styles).
 import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 
-const INITIAL_BUDGET_KB = 90
+const FIRST_SCREEN_JS_BUDGET_KB = 65
+const FIRST_SCREEN_JS_GOAL_KB = 55
+const FIRST_SCREEN_CSS_BUDGET_KB = 15
 const ROUTE_CHUNK_BUDGET_KB = 20
 const DIST = 'dist'
+const BASE = '/h5/'
 const MANIFEST = `${DIST}/.vite/manifest.json`
+const MEASURED_ROUTES = ['src/pages/index/index.vue', 'src/pages/product/index.vue', 'src/pages/product/xiangqing.vue', 'src/pages/cart/index.vue']
 
 if (!existsSync(MANIFEST)) {
   const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
   if (r.status !== 0) process.exit(r.status ?? 1)
 }
 const manifest = JSON.parse(readFileSync(MANIFEST, 'utf8'))
-const gz = file => gzipSync(readFileSync(`${DIST}/${file}`), { level: 9 }).length
+const html = readFileSync(`${DIST}/index.html`, 'utf8')
+const gzCache = new Map()
+const gz = (file) => {
+  if (!gzCache.has(file)) gzCache.set(file, gzipSync(readFileSync(`${DIST}/${file}`), { level: 9 }).length)
+  return gzCache.get(file)
+}
 const kb = bytes => (bytes / 1024).toFixed(1).padStart(6)
+const isCss = file => file.endsWith('.css')
+let failed = false
 
-function closure(key, seen = new Set()) {
-  if (seen.has(key)) return seen
-  seen.add(key)
-  for (const dep of manifest[key].imports ?? []) closure(dep, seen)
+// What the page head names.
+const attrsOf = text => Object.fromEntries([...text.matchAll(/([\w-]+)(?:="([^"]*)")?/g)].map(([, name, value]) => [name, value ?? '']))
+const headTags = [...html.matchAll(/<(link|script)\b([^>]*)>/g)].map(([tag, name, attrs]) => ({ tag, name, attrs: attrsOf(attrs) }))
+const local = href => href?.startsWith(BASE) ? href.slice(BASE.length) : undefined
+const FETCHED = ['preload', 'modulepreload', 'stylesheet']
+const headFiles = headTags.flatMap((t) => {
+  const file = t.name === 'script' ? local(t.attrs.src) : FETCHED.includes(t.attrs.rel) ? local(t.attrs.href) : undefined
+  return file ? [file] : []
+})
+const missing = headFiles.filter(file => !existsSync(`${DIST}/${file}`))
+if (missing.length) {
+  failed = true
+  console.error(`the page head names files the build does not have: ${missing.join(', ')}`)
+}
+
+// What the boot file names for each route: its chunk graph, beyond the head's files.
+function routeGraph(key, seen = new Set()) {
+  const chunk = manifest[key]
+  if (!chunk || seen.has(chunk.file)) return seen
+  seen.add(chunk.file)
+  for (const css of chunk.css ?? []) seen.add(css)
+  for (const dep of chunk.imports ?? []) routeGraph(dep, seen)
   return seen
 }
-function filesOf(keys) {
-  const files = new Set()
-  for (const key of keys) {
-    files.add(manifest[key].file)
-    for (const css of manifest[key].css ?? []) files.add(css)
-  }
-  return [...files]
+
+const total = files => files.reduce((sum, f) => sum + gz(f), 0)
+console.log('first screen (gzip KB, what the page and its boot file fetch before the route can draw):')
+console.log('  page head:')
+for (const f of headFiles) console.log(`    ${kb(gz(f))}  ${f}`)
+for (const key of MEASURED_ROUTES) {
+  if (!manifest[key]) continue
+  const files = [...new Set([...headFiles, ...routeGraph(key)])]
+  const js = total(files.filter(f => !isCss(f)))
+  const css = total(files.filter(isCss))
+  const overJs = js > FIRST_SCREEN_JS_BUDGET_KB * 1024
+  const overCss = css > FIRST_SCREEN_CSS_BUDGET_KB * 1024
+  if (overJs || overCss) failed = true
+  console.log(`  ${key}: JS ${kb(js).trim()} (budget ${FIRST_SCREEN_JS_BUDGET_KB}, goal ${FIRST_SCREEN_JS_GOAL_KB})${overJs ? '  OVER' : ''},` +
+    ` CSS ${kb(css).trim()} (budget ${FIRST_SCREEN_CSS_BUDGET_KB})${overCss ? '  OVER' : ''}`)
 }
 
-const entryKey = Object.keys(manifest).find(k => manifest[k].isEntry)
-const initialFiles = filesOf(closure(entryKey))
-const initial = initialFiles.reduce((sum, f) => sum + gz(f), 0)
-
-let failed = false
-console.log('initial (gzip KB):')
-for (const f of initialFiles) console.log(`  ${kb(gz(f))}  ${f}`)
-console.log(`  ${kb(initial)}  total, budget ${INITIAL_BUDGET_KB} KB`)
-if (initial > INITIAL_BUDGET_KB * 1024) failed = true
-
-// What the home tab needs before it can draw: the shell plus the home screen and its imports.
-const HOME_KEY = 'src/pages/index/index.vue'
-if (manifest[HOME_KEY]) {
-  const homeFiles = filesOf(closure(HOME_KEY, closure(entryKey)))
-  const home = homeFiles.reduce((sum, f) => sum + gz(f), 0)
-  const over = home > INITIAL_BUDGET_KB * 1024
-  if (over) failed = true
-  console.log(`home tab initial (gzip KB): ${kb(home).trim()}, budget ${INITIAL_BUDGET_KB} KB${over ? '  OVER' : ''}`)
-}
-
+// A route chunk, alone: what opening the route later costs beyond what is already there.
+const shellFiles = new Set(headFiles)
 console.log('lazy chunks (gzip KB, own JS+CSS):')
 for (const [key, chunk] of Object.entries(manifest)) {
   if (!chunk.isDynamicEntry) continue
-  const own = filesOf([key]).filter(f => !initialFiles.includes(f))
-  const size = own.reduce((sum, f) => sum + gz(f), 0)
+  const own = [chunk.file, ...(chunk.css ?? [])].filter(f => !shellFiles.has(f))
+  const size = total(own)
   const isRoute = /^src\/pages(Child|ChildA)?\//.test(key)
   const over = isRoute && size > ROUTE_CHUNK_BUDGET_KB * 1024
   if (over) failed = true
   console.log(`  ${kb(size)}  ${key}${over ? `  OVER ${ROUTE_CHUNK_BUDGET_KB} KB` : ''}`)
 }
+
 // A preload serves the page only when it matches the request made later: Vite fetches its chunks
 // and styles with `crossorigin`, so a preload without it is fetched a second time and wasted.
-const attrsOf = text => Object.fromEntries([...text.matchAll(/([\w-]+)(?:="([^"]*)")?/g)].map(([, name, value]) => [name, value ?? '']))
-const headTags = [...readFileSync(`${DIST}/index.html`, 'utf8').matchAll(/<(link|script)\b([^>]*)>/g)]
-  .map(([tag, name, attrs]) => ({ tag, name, attrs: attrsOf(attrs) }))
 const entryScript = headTags.find(t => t.name === 'script' && t.attrs.type === 'module')
-const LOADED_BY_VITE = ['preload', 'modulepreload', 'stylesheet']
-const viteLinks = headTags.filter(t => t.name === 'link' && LOADED_BY_VITE.includes(t.attrs.rel))
+const viteLinks = headTags.filter(t => t.name === 'link' && FETCHED.includes(t.attrs.rel))
 const unmatched = viteLinks.filter(t => t.attrs.crossorigin !== entryScript?.attrs.crossorigin)
 if (!entryScript || unmatched.length) {
   failed = true
@@ -78,6 +97,14 @@ if (!entryScript || unmatched.length) {
 }
 else {
   console.log(`page head: ${viteLinks.length} preloads and styles fetched as the module script is (crossorigin)`)
+}
+// First paint waits for stylesheets and parser-blocking scripts; only the shell's two stylesheets may block it.
+const blocking = headTags.filter(t => (t.name === 'link' && t.attrs.rel === 'stylesheet') ||
+  (t.name === 'script' && t.attrs.type !== 'module' && !('async' in t.attrs) && !('defer' in t.attrs)))
+if (blocking.length > 2) {
+  failed = true
+  console.error(`first paint waits for ${blocking.length} files:`)
+  for (const t of blocking) console.error(`  ${t.tag}`)
 }
 
 if (failed) {

@@ -1,26 +1,18 @@
 // Boot: the platform first (storage hydrated), then the shell, the first page, the foreground work.
 import { createApp } from 'vue'
-import { initPlatform } from '@/platform'
+import { initPlatform, ui } from '@/platform'
 import { registerWidgets } from '@/components'
 import App from '@/app/App.vue'
 import { startNavigator } from '@/app/navigator'
 import { startForegroundWork } from '@/app/foreground'
 import { firstPageRendered } from '@/app/startup'
-// Base and function-API styles of Vant; components rendered in templates bring their own.
+// Base styles of Vant; components rendered in templates bring their own, the function APIs (toasts,
+// dialogs) come with their chunk.
 import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/loading/index.css'
-import 'vant/es/toast/index.css'
 import 'vant/es/button/index.css'
-import 'vant/es/action-bar/index.css'
-import 'vant/es/action-bar-button/index.css'
-import 'vant/es/dialog/index.css'
-import 'vant/es/swipe/index.css'
-import 'vant/es/swipe-item/index.css'
-import 'vant/es/image/index.css'
-import 'vant/es/image-preview/index.css'
-import 'vant/es/action-sheet/index.css'
 import '@/assets/styles/tokens.css'
 import '@/assets/styles/base.css'
 
@@ -39,7 +31,10 @@ async function boot(): Promise<void> {
   const app = createApp(App)
   registerWidgets(app)
   app.mount('#app')
-  firstPageRendered.then(removeStartScreen)
+  firstPageRendered.then(() => {
+    removeStartScreen()
+    ui.prepare()
+  })
   startNavigator()
   startForegroundWork()
 }

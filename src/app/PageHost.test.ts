@@ -139,4 +139,34 @@ describe('PageHost', () => {
     expect(calls.bottom).toHaveBeenCalledTimes(2)
     expect(calls.scroll.mock.calls.map(([top]) => top)).toEqual([340, 350, 380, 860])
   })
+
+  it('puts a shown-again page back at its offset in the next frame, reading no layout while switching', async () => {
+    const wrapper = await host('/pages/member/ddgl')
+    const el = wrapper.get('.page-scroll').element as HTMLElement
+    let offset = 0
+    let reads = 0
+    Object.defineProperty(el, 'scrollTop', { get: () => { reads += 1; return offset }, set: (v: number) => { offset = v } })
+    for (const name of ['scrollHeight', 'clientHeight'] as const)
+      Object.defineProperty(el, name, { get: () => { reads += 1; return 2000 } })
+    const frames: FrameRequestCallback[] = []
+    const frame = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => { frames.push(cb); return frames.length })
+    try {
+      offset = 420
+      await wrapper.get('.page-scroll').trigger('scroll')
+      await wrapper.setProps({ active: false })
+      offset = 0 // hidden: the browser drops the offset, and may say so with a scroll event
+      await wrapper.get('.page-scroll').trigger('scroll')
+      reads = 0
+      await wrapper.setProps({ active: true })
+      await flushPromises()
+      expect(reads).toBe(0)
+      expect(offset).toBe(0)
+      expect(frames).toHaveLength(1)
+      frames[0](0)
+      expect(offset).toBe(420)
+    }
+    finally {
+      frame.mockRestore()
+    }
+  })
 })

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { installFakePlatform, json, type FakePlatform } from '@/platform/fake'
@@ -74,6 +74,9 @@ async function choose(c: number, text: string) {
   const item = [...column(c).querySelectorAll('.van-picker-column__item')].find(li => li.textContent?.trim() === text)
   await tap(item)
 }
+
+// The wheels come in their own chunk on first opening; fetched once here, they arrive within a tick.
+beforeAll(async () => { await import('./pick-columns') })
 
 beforeEach(() => {
   vi.useFakeTimers()

@@ -112,6 +112,7 @@ export function installFakePlatform(overrides: Partial<FakePlatform> = {}): Fake
         return fake.actionSheetAnswers.length ? fake.actionSheetAnswers.shift()! : null
       },
       previewImage: (urls, current) => { events.push({ kind: 'previewImage', urls, current }) },
+      prepare: () => {},
     },
     device: {
       copyText: async (text) => { events.push({ kind: 'copy', text }); return { ok: true } },

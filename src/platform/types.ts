@@ -57,6 +57,8 @@ export interface Ui {
   /** Resolves with the chosen index, or null when dismissed. */
   actionSheet: (items: string[]) => Promise<number | null>
   previewImage: (urls: string[], current: number) => void
+  /** Fetches, when the device is idle, what the toasts and dialogs need, so the first one shows at once. */
+  prepare: () => void
 }
 
 /** A file the user chose, with a local address fit for <img src>. */

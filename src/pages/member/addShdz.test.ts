@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { currentRoute, open, restartAt } from '@/app/navigator'
 import { TOAST_NAV_DELAY_MS } from '@/common/signin'
@@ -63,6 +63,9 @@ async function save() {
 }
 
 const TYPED = { linkman: '王五', phone: '13700000000', address: '中山路 8 号' }
+
+// The picker's wheels come in their own chunk on first opening; fetched once here, they arrive within a tick.
+beforeAll(async () => { await import('@/components/pick-columns') })
 
 beforeEach(() => {
   vi.useFakeTimers()

@@ -1,10 +1,14 @@
 // Runs the real Vant function APIs in happy-dom: what matters is how their promises and the
 // single toast slot behave, which a mock would only restate.
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { closeDialog, closeToast } from 'vant'
-import { createModalStack } from './modals'
-import { createWebUi } from './ui'
+import { createModalStack, type ModalStack } from './modals'
+import { createWebUi as createUi } from './ui'
+import * as vantUi from './vant-ui'
+
+/** The ui once its Vant chunk has arrived. */
+const createWebUi = (modals?: ModalStack) => createUi(modals, { loadVant: async () => vantUi })
 
 const flush = async () => {
   for (let i = 0; i < 5; i += 1) {
@@ -135,5 +139,68 @@ describe('toasts and the loading overlay', () => {
     createWebUi().successToast('复制成功')
     await flush()
     expect(document.querySelector('.van-toast--success')?.textContent).toContain('复制成功')
+  })
+})
+
+describe('fetched with the first use', () => {
+  /** A Vant chunk that arrives (or fails) when the test says. */
+  const slowChunk = () => {
+    const pending: { resolve: (m: typeof vantUi) => void; reject: (e: Error) => void }[] = []
+    const loadVant = vi.fn(() => new Promise<typeof vantUi>((resolve, reject) => { pending.push({ resolve, reject }) }))
+    return { loadVant, arrive: () => pending.shift()!.resolve(vantUi), fail: () => pending.shift()!.reject(new Error('offline')) }
+  }
+  const toastTexts = () => texts('.van-toast').map(text => text ?? '')
+
+  it.each([
+    ['a toast replacing the overlay', (ui: ReturnType<typeof createUi>) => { ui.showLoading('提交中'); ui.toast('库存不足') }, ['库存不足']],
+    ['the overlay closed before it could show', (ui: ReturnType<typeof createUi>) => { ui.showLoading('提交中'); ui.hideLoading() }, []],
+    ['the latest of several overlays', (ui: ReturnType<typeof createUi>) => { ui.showLoading('10%'); ui.showLoading('20%') }, ['20%']],
+  ])('calls made before the chunk arrives show in their order once it is there: %s', async (_case, calls, shown) => {
+    const chunk = slowChunk()
+    const ui = createUi(createModalStack(), { loadVant: chunk.loadVant })
+    calls(ui)
+    await flush()
+    expect(toastTexts()).toEqual([])
+    chunk.arrive()
+    await flush()
+    expect(toastTexts()).toEqual(shown)
+    expect(chunk.loadVant).toHaveBeenCalledOnce()
+  })
+
+  it('a chunk that fails to arrive answers the dialogs as dismissed, and the next call fetches it again', async () => {
+    const chunk = slowChunk()
+    const modals = createModalStack()
+    const ui = createUi(modals, { loadVant: chunk.loadVant })
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const answer = ui.confirm('删除该地址？')
+    const choice = ui.actionSheet(['拍照', '从相册选择'])
+    ui.toast('网络异常')
+    await flush()
+    chunk.fail()
+    await expect(answer).resolves.toBe(false)
+    await expect(choice).resolves.toBeNull()
+    expect(modals.dismissTop()).toBe(false)
+    error.mockRestore()
+    ui.toast('已恢复')
+    expect(chunk.loadVant).toHaveBeenCalledTimes(2)
+    chunk.arrive()
+    await flush()
+    expect(toastTexts()).toEqual(['已恢复'])
+  })
+
+  it('prepare fetches the chunk only when the browser is idle, once for all later uses', async () => {
+    const chunk = slowChunk()
+    const idle: (() => void)[] = []
+    const ui = createUi(createModalStack(), { loadVant: chunk.loadVant, whenIdle: work => idle.push(work) })
+    ui.prepare()
+    expect(chunk.loadVant).not.toHaveBeenCalled()
+    idle.forEach(work => work())
+    expect(chunk.loadVant).toHaveBeenCalledOnce()
+    chunk.arrive()
+    await flush()
+    ui.toast('已加入购物车')
+    await nextTick()
+    expect(toastTexts()).toEqual(['已加入购物车'])
+    expect(chunk.loadVant).toHaveBeenCalledOnce()
   })
 })

@@ -1,30 +1,43 @@
-import { createApp, h, ref } from 'vue'
-import {
-  ActionSheet,
-  closeDialog,
-  closeToast,
-  showConfirmDialog,
-  showDialog,
-  showImagePreview,
-  showLoadingToast,
-  showSuccessToast,
-  showToast,
-} from 'vant'
-// Function APIs render outside any template, so the component resolver never adds their styles.
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/image-preview/style'
-import 'vant/es/action-sheet/style'
 import type { ToastOptions, Ui } from '../types'
 import { createModalStack, type ModalStack } from './modals'
+import type { VantUi } from './vant-ui'
 
 const OK_TEXT = '确定'
 const CANCEL_TEXT = '取消'
-/** Long enough for the sheet's slide-out before its little app is torn down. */
-const SHEET_UNMOUNT_DELAY_MS = 400
 
-/** Vant 4 toasts, dialogs, image preview and a programmatic action sheet. */
-export function createWebUi(modals: ModalStack = createModalStack()): Ui {
+export interface WebUiOptions {
+  /** Fetches the Vant function APIs; tests pass one they control. */
+  loadVant?: () => Promise<VantUi>
+  /** Runs work when the browser has nothing better to do. */
+  whenIdle?: (work: () => void) => void
+}
+
+const loadVantChunk = () => import('./vant-ui')
+const idleCallback = (work: () => void) => {
+  if (typeof globalThis.requestIdleCallback === 'function') globalThis.requestIdleCallback(() => work())
+  else setTimeout(work, 0)
+}
+
+/** Vant 4 toasts, dialogs, image preview and a programmatic action sheet, fetched with their first use. */
+export function createWebUi(modals: ModalStack = createModalStack(), options: WebUiOptions = {}): Ui {
+  const { loadVant = loadVantChunk, whenIdle = idleCallback } = options
+
+  // Calls made before the chunk has arrived run in the order they were made once it is there; a
+  // failed fetch (offline) is tried again by the next call, and leaves the caller with its answer.
+  let vant: VantUi | undefined
+  let loading: Promise<VantUi> | undefined
+  const load = (): Promise<VantUi> => {
+    loading ??= loadVant().then((module) => { vant = module; return module }, (error: unknown) => {
+      loading = undefined
+      throw error
+    })
+    return loading
+  }
+  const withVant = (work: (v: VantUi) => void) => {
+    if (vant) return work(vant)
+    load().then(work, (error: unknown) => console.error('toast and dialog code failed to load:', error))
+  }
+
   // Vant keeps one dialog instance: a second dialog opened over the first would take its place and
   // its promise would never settle, so dialogs wait their turn.
   let dialogTurn: Promise<unknown> = Promise.resolve()
@@ -34,8 +47,8 @@ export function createWebUi(modals: ModalStack = createModalStack()): Ui {
     return run
   }
 
-  /** Shows a Vant dialog; `settle` gets the user's answer, or false when dismissed by the back action. */
-  const dialog = (show: () => Promise<unknown>) => inTurn(() => new Promise<boolean>((resolve) => {
+  /** Shows a Vant dialog; resolves with the user's answer, or false when dismissed by the back action or not loadable. */
+  const dialog = (show: (v: VantUi) => Promise<unknown>) => inTurn(() => load().then(v => new Promise<boolean>((resolve) => {
     let settled = false
     const settle = (confirmed: boolean) => {
       if (settled) return
@@ -44,10 +57,13 @@ export function createWebUi(modals: ModalStack = createModalStack()): Ui {
       resolve(confirmed)
     }
     const release = modals.push(() => {
-      closeDialog()
+      v.closeDialog()
       settle(false)
     })
-    show().then(() => settle(true), () => settle(false))
+    show(v).then(() => settle(true), () => settle(false))
+  }), (error: unknown) => {
+    console.error('dialog code failed to load:', error)
+    return false
   }))
 
   // The loading overlay and the toasts share Vant's single toast slot; closing the slot is only
@@ -62,26 +78,26 @@ export function createWebUi(modals: ModalStack = createModalStack()): Ui {
   const ui: Ui = {
     toast(text, options) {
       loadingShown = false
-      showToast({ type: 'text', ...toastOptions(text, options) })
+      withVant(v => v.showToast({ type: 'text', ...toastOptions(text, options) }))
     },
     successToast(text, options) {
       loadingShown = false
-      showSuccessToast(toastOptions(text, options))
+      withVant(v => v.showSuccessToast(toastOptions(text, options)))
     },
     showLoading(title) {
       loadingShown = true
-      showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+      withVant(v => v.showLoadingToast({ message: title, forbidClick: true, duration: 0 }))
     },
     hideLoading() {
       if (!loadingShown) return
       loadingShown = false
-      closeToast()
+      withVant(v => v.closeToast())
     },
     async alert(text, title) {
-      await dialog(() => showDialog({ title, message: text, confirmButtonText: OK_TEXT, closeOnPopstate: false }))
+      await dialog(v => v.showDialog({ title, message: text, confirmButtonText: OK_TEXT, closeOnPopstate: false }))
     },
     confirm(text, title) {
-      return dialog(() => showConfirmDialog({
+      return dialog(v => v.showConfirmDialog({
         title,
         message: text,
         confirmButtonText: OK_TEXT,
@@ -89,51 +105,30 @@ export function createWebUi(modals: ModalStack = createModalStack()): Ui {
         closeOnPopstate: false,
       }))
     },
-    actionSheet: items => openActionSheet(items, modals),
+    actionSheet(items) {
+      if (items.length === 0) return Promise.resolve(null)
+      return load().then(v => v.openActionSheet(items, modals.push), (error: unknown) => {
+        console.error('action sheet code failed to load:', error)
+        return null
+      })
+    },
     previewImage(urls, current) {
       if (urls.length === 0) return
       const startPosition = Math.min(Math.max(0, Math.trunc(current) || 0), urls.length - 1)
-      let release = () => {}
-      const instance = showImagePreview({
-        images: urls,
-        startPosition,
-        closeOnPopstate: false,
-        onClose: () => release(),
-      }) as { close?: () => void } | undefined
-      release = modals.push(() => instance?.close?.())
+      withVant((v) => {
+        let release = () => {}
+        const instance = v.showImagePreview({
+          images: urls,
+          startPosition,
+          closeOnPopstate: false,
+          onClose: () => release(),
+        }) as { close?: () => void } | undefined
+        release = modals.push(() => instance?.close?.())
+      })
+    },
+    prepare() {
+      whenIdle(() => { load().catch(() => { /* fetched again on first use */ }) })
     },
   }
   return ui
-}
-
-/** Vant 4 has no function API for the action sheet: mount one on its own for the one question. */
-function openActionSheet(items: string[], modals: ModalStack): Promise<number | null> {
-  if (items.length === 0) return Promise.resolve(null)
-  return new Promise((resolve) => {
-    const show = ref(true)
-    let settled = false
-    let release = () => {}
-    const finish = (index: number | null) => {
-      if (settled) return
-      settled = true
-      show.value = false
-      release()
-      resolve(index)
-      setTimeout(() => app.unmount(), SHEET_UNMOUNT_DELAY_MS)
-    }
-    const app = createApp({
-      render: () => h(ActionSheet, {
-        show: show.value,
-        actions: items.map(name => ({ name })),
-        cancelText: CANCEL_TEXT,
-        teleport: 'body',
-        closeOnPopstate: false,
-        'onUpdate:show': (visible: boolean) => { if (!visible) finish(null) },
-        onSelect: (_action: unknown, index: number) => finish(index),
-        onCancel: () => finish(null),
-      }),
-    })
-    app.mount(document.createElement('div'))
-    release = modals.push(() => finish(null))
-  })
 }
