@@ -3,6 +3,9 @@
 
 export type Raw = Record<string, unknown>
 
+/** Narrows one value the server sent to the record a screen works with; never throws. */
+export type Reader<T> = (raw: unknown) => T
+
 export function isRecord(value: unknown): value is Raw {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }

@@ -21,7 +21,7 @@ async function footerAfter(answers: (HttpAnswer | Promise<HttpAnswer> | Error)[]
   const wrapper = mount(ListFooter, { props: { list, ...props } })
   for (const [index, answer] of answers.entries()) {
     fake.respond = () => (answer instanceof Error ? Promise.reject(answer) : answer)
-    loadListData('/api/x', {}, list, index === 0)
+    loadListData('/api/x', {}, list, index === 0, raw => raw)
     await flushPromises()
   }
   return wrapper.find('.list-footer').exists() ? wrapper.get('.list-footer').text() : ''

@@ -11,7 +11,7 @@ import { HOME_BANNER_POSITION_ID, LONG_LIFE_MENU_ID } from './ids'
 import type { PageOptions } from '@/app/options'
 import type { CartApi } from '@/components/cart'
 import type { ArticleRecord, BannerRecord, MenuRecord, StoreRecord } from '@/common/types/content'
-import type { ProductRecord } from '@/common/types/product'
+import { readProduct, type ProductRecord } from '@/common/types/product'
 
 export type ProductTab = 1 | 2 | 3
 
@@ -138,7 +138,7 @@ export function useHome(cart: Ref<CartApi | undefined>) {
   }
 
   function loadListData(reset: boolean) {
-    loadPagedList('/api/product/list', productListFields(state.cpfl), list, reset)
+    loadPagedList('/api/product/list', productListFields(state.cpfl), list, reset, readProduct)
   }
 
   function search() {
