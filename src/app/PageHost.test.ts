@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue'
 import { PullRefresh } from 'vant'
 import { installFakePlatform } from '@/platform/fake'
 import { getPage, open, restartAt, stackDepth, topPage, type PageOptions } from './navigator'
-import { onLoad, onPageScroll, onPullDownRefresh, onReachBottom, setNavigationBarTitle, stopPullDownRefresh } from './page'
+import { onLoad, onPageScroll, onPullDownRefresh, onPullDownReload, onReachBottom, REFRESH_STOP_MS, setNavigationBarTitle, stopPullDownRefresh } from './page'
 import PageHost from './PageHost.vue'
 
 const calls = {
@@ -29,10 +29,18 @@ const TestScreen = defineComponent({
   },
 })
 
-async function host(url: string, { screen = true, canGoBack = false } = {}) {
+const reload = vi.fn()
+const ReloadingScreen = defineComponent({
+  setup() {
+    onPullDownReload(reload)
+    return () => h('p', 'list')
+  },
+})
+
+async function host(url: string, { screen = true, canGoBack = false, component = TestScreen } = {}) {
   open(url)
   const wrapper = mount(PageHost, {
-    props: { entry: topPage()!, screen: screen ? async () => TestScreen : undefined, active: true, canGoBack },
+    props: { entry: topPage()!, screen: screen ? async () => component : undefined, active: true, canGoBack },
   })
   await flushPromises()
   return wrapper
@@ -63,6 +71,26 @@ describe('PageHost', () => {
     stopPullDownRefresh()
     await flushPromises()
     expect(wrapper.findComponent(PullRefresh).props('modelValue')).toBe(false)
+  })
+
+  it('reloads at once on the pull-down and ends the indicator a second later, even before the answer', async () => {
+    vi.useFakeTimers()
+    try {
+      reload.mockReset()
+      const wrapper = await host('/pages/member/ddgl', { component: ReloadingScreen })
+      const gesture = wrapper.findComponent(PullRefresh)
+      topPage()!.context.refreshing.value = true
+      gesture.vm.$emit('refresh')
+      expect(reload).toHaveBeenCalledOnce()
+      await vi.advanceTimersByTimeAsync(REFRESH_STOP_MS - 1)
+      expect(topPage()!.context.refreshing.value).toBe(true)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(topPage()!.context.refreshing.value).toBe(false)
+      expect(reload).toHaveBeenCalledOnce()
+    }
+    finally {
+      vi.useRealTimers()
+    }
   })
 
   it('loads the screen with its options and hands its exposed API to getPage', async () => {

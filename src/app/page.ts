@@ -6,6 +6,9 @@ import { livePages, topPage, type PageOptions } from './navigator'
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
 
+/** How long the pull-down indicator stays after a reload, whether or not the answer has arrived. */
+export const REFRESH_STOP_MS = 1000
+
 function ownPage(): PageContext | undefined {
   return getCurrentInstance() ? inject(PAGE_CONTEXT, undefined) : undefined
 }
@@ -33,6 +36,17 @@ export function onUnload(cb: () => void): void {
 /** Runs on the pull-down gesture; only routes with refresh on offer the gesture. */
 export function onPullDownRefresh(cb: () => void): void {
   ownPage()?.refreshCallbacks.push(cb)
+}
+
+/**
+ * The pull-down of a list or detail screen: runs `reload` and ends the indicator REFRESH_STOP_MS
+ * later, so a slow answer never keeps it spinning and a quick one never makes it flash.
+ */
+export function onPullDownReload(reload: () => void): void {
+  onPullDownRefresh(() => {
+    reload()
+    setTimeout(stopPullDownRefresh, REFRESH_STOP_MS)
+  })
 }
 
 /** Runs when the page has been scrolled close to its end. */
