@@ -10,6 +10,7 @@ import PageHost from './PageHost.vue'
 const calls = {
   load: vi.fn<(options: PageOptions) => void>(),
   refresh: vi.fn(),
+  reload: vi.fn(),
   bottom: vi.fn(),
   scroll: vi.fn<(top: number) => void>(),
 }
@@ -22,6 +23,7 @@ const TestScreen = defineComponent({
         setNavigationBarTitle(options.decoded('title')!)
     })
     onPullDownRefresh(calls.refresh)
+    onPullDownReload(calls.reload)
     onReachBottom(calls.bottom)
     onPageScroll(calls.scroll)
     expose({ greet: () => 'hello' })
@@ -29,18 +31,10 @@ const TestScreen = defineComponent({
   },
 })
 
-const reload = vi.fn()
-const ReloadingScreen = defineComponent({
-  setup() {
-    onPullDownReload(reload)
-    return () => h('p', 'list')
-  },
-})
-
-async function host(url: string, { screen = true, canGoBack = false, component = TestScreen } = {}) {
+async function host(url: string, { screen = true, canGoBack = false } = {}) {
   open(url)
   const wrapper = mount(PageHost, {
-    props: { entry: topPage()!, screen: screen ? async () => component : undefined, active: true, canGoBack },
+    props: { entry: topPage()!, screen: screen ? async () => TestScreen : undefined, active: true, canGoBack },
   })
   await flushPromises()
   return wrapper
@@ -76,17 +70,16 @@ describe('PageHost', () => {
   it('reloads at once on the pull-down and ends the indicator a second later, even before the answer', async () => {
     vi.useFakeTimers()
     try {
-      reload.mockReset()
-      const wrapper = await host('/pages/member/ddgl', { component: ReloadingScreen })
+      const wrapper = await host('/pages/member/ddgl')
       const gesture = wrapper.findComponent(PullRefresh)
       topPage()!.context.refreshing.value = true
       gesture.vm.$emit('refresh')
-      expect(reload).toHaveBeenCalledOnce()
+      expect(calls.reload).toHaveBeenCalledOnce()
       await vi.advanceTimersByTimeAsync(REFRESH_STOP_MS - 1)
       expect(topPage()!.context.refreshing.value).toBe(true)
       await vi.advanceTimersByTimeAsync(1)
       expect(topPage()!.context.refreshing.value).toBe(false)
-      expect(reload).toHaveBeenCalledOnce()
+      expect(calls.reload).toHaveBeenCalledOnce()
     }
     finally {
       vi.useRealTimers()
