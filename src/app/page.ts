@@ -54,6 +54,12 @@ export function onReachBottom(cb: () => void): void {
   ownPage()?.reachBottomCallbacks.push(cb)
 }
 
+/** The element the calling component's page scrolls in, once laid out; null outside a page host. */
+export function usePageScroller(): () => HTMLElement | null {
+  const page = ownPage()
+  return () => page?.scrollElement() ?? null
+}
+
 /** Runs on every scroll of the page with its scroll offset in pixels. */
 export function onPageScroll(cb: (scrollTop: number) => void): void {
   ownPage()?.scrollCallbacks.push(cb)
