@@ -18,14 +18,15 @@ describe('rowHeights', () => {
 describe('rowWindow', () => {
   it.each([
     // viewport 300 high: one viewport of rows is kept on each side
-    ['the top of the list', 0, 300, { first: 0, last: 6, before: 0, after: 9400 }],
-    ['the middle of the list', 5000, 300, { first: 47, last: 56, before: 4700, after: 4400 }],
+    ['the top of the list, a page at least', 0, 300, { first: 0, last: 10, before: 0, after: 9000 }],
+    ['the middle of the list', 5000, 400, { first: 46, last: 58, before: 4600, after: 4200 }],
     ['a viewport starting inside a row', 5050, 300, { first: 47, last: 57, before: 4700, after: 4300 }],
-    ['the end of the list', 9700, 300, { first: 94, last: 100, before: 9400, after: 0 }],
-    ['a viewport above the list (content before it)', -1000, 300, { first: 0, last: 1, before: 0, after: 9900 }],
-    ['a viewport beyond the end', 20_000, 300, { first: 99, last: 100, before: 9900, after: 0 }],
-  ])('should mount the rows around %s', (_case, top, height, expected) => {
-    expect(rowWindow(even(100), top, height)).toEqual(expected)
+    ['the end of the list, a page at least', 9700, 300, { first: 90, last: 100, before: 9000, after: 0 }],
+    ['a viewport above the list (content before it)', -1000, 300, { first: 0, last: 10, before: 0, after: 9000 }],
+    ['a viewport beyond the end', 20_000, 300, { first: 90, last: 100, before: 9000, after: 0 }],
+    ['a list shorter than a page', 0, 300, { first: 0, last: 4, before: 0, after: 0 }, 4],
+  ])('should mount the rows around %s', (_case, top, height, expected, count = 100) => {
+    expect(rowWindow(even(count), top, height)).toEqual(expected)
   })
 
   it('should keep the whole height as mounted rows plus the room around them', () => {

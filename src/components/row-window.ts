@@ -5,6 +5,11 @@
 
 /** How far beyond the viewport, in viewports, rows stay mounted on each side. */
 export const OVERSCAN_VIEWPORTS = 1
+/**
+ * At least this many rows (a page) stay mounted, so a list that starts far down the screen shows
+ * its first cards the moment it is reached, even when what lies above it has changed size since.
+ */
+export const MIN_ROWS = 10
 /** The viewport assumed before the page has been laid out (tests, a page not yet shown). */
 export const FALLBACK_VIEWPORT_PX = 800
 
@@ -66,9 +71,10 @@ export function rowWindow(offsets: readonly number[], top: number, height: numbe
   const viewport = height > 0 ? height : FALLBACK_VIEWPORT_PX
   const from = Math.max(0, top - viewport * OVERSCAN_VIEWPORTS)
   const to = Math.max(from, top + viewport * (1 + OVERSCAN_VIEWPORTS))
-  const first = Math.min(rowAt(offsets, from), count - 1)
+  let first = Math.min(rowAt(offsets, from), count - 1)
   // Rows that start at or below the far edge are out of reach.
   const end = rowAt(offsets, to)
-  const last = Math.max(first + 1, Math.min(count, offsets[end] < to ? end + 1 : end))
+  const last = Math.min(count, Math.max(first + MIN_ROWS, offsets[end] < to ? end + 1 : end))
+  first = Math.max(0, Math.min(first, last - MIN_ROWS))
   return { first, last, before: offsets[first], after: total - offsets[last] }
 }
