@@ -168,7 +168,7 @@ export async function listBench(): Promise<boolean> {
         { figure: 'longest frame ms', value: Math.round(longest), goal: '-', ok: true },
         { figure: 'same rows after scrolling back up', value: sameRows ? 'yes' : 'no', goal: 'yes', ok: sameRows },
       ]
-      console.log(`\nCategory list, ${products} products, ${rows} rows loaded in ${listRequests} requests, Chromium at ${CPU_SLOWDOWN}× CPU slow-down:`)
+      console.log(`\nCategory list over a catalogue of ${products} products, ${rows} rows loaded in ${listRequests} requests, Chromium at ${CPU_SLOWDOWN}× CPU slow-down:`)
       console.table(figures.map(f => ({ ...f, ok: f.ok ? 'yes' : 'NO' })))
       if (!sameRows)
         console.log({ middle: middle!.rows, middleAgain, firstRows, firstAgain })
