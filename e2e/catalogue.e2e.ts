@@ -19,6 +19,11 @@ const screen = (page: Page) => page.locator('.page-host:visible')
 const cards = (page: Page) => screen(page).locator('.product-card')
 const cartBar = (page: Page) => page.locator('.cart-bar:visible')
 const card = (page: Page, name: string) => cards(page).filter({ hasText: name })
+/** How many cards the list holds; only those near the screen are mounted, each row tells the total. */
+async function listedCards(page: Page): Promise<number> {
+  const row = screen(page).locator('.virtual-list__row').first()
+  return (await row.count()) ? Number(await row.getAttribute('aria-setsize')) : 0
+}
 
 async function scrollToEnd(page: Page) {
   await screen(page).locator('.page-scroll').evaluate((el) => { el.scrollTop = el.scrollHeight })
@@ -27,7 +32,7 @@ async function scrollToEnd(page: Page) {
 /** Scrolls until the list stops growing, the way a reader pages through it. */
 async function pageThrough(page: Page, api: ReturnType<typeof recordApi>, expectedPages: number) {
   for (let asked = api.count(PRODUCT_LIST); asked < expectedPages; asked = api.count(PRODUCT_LIST)) {
-    await expect.poll(async () => cards(page).count()).toBe(asked * 10)
+    await expect.poll(() => listedCards(page)).toBe(asked * 10)
     await scrollToEnd(page)
     await expect.poll(() => api.count(PRODUCT_LIST)).toBe(asked + 1)
   }
@@ -91,7 +96,7 @@ test('the home tab shows its sections, pages through 热门产品 and switches t
   const pages = Math.ceil(recommended / 10)
   expect(pages).toBeGreaterThan(2)
   await pageThrough(page, api, pages)
-  await expect(cards(page)).toHaveCount(recommended)
+  await expect.poll(() => listedCards(page)).toBe(recommended)
   await scrollToEnd(page)
   await page.waitForTimeout(300)
   expect(api.count(PRODUCT_LIST)).toBe(pages)
@@ -216,7 +221,7 @@ test('the flash-sale channel asks isSeckill on every page and opens details with
   const pages = Math.ceil(total / 10)
   expect(pages).toBeGreaterThan(1)
   await pageThrough(page, api, pages)
-  await expect(cards(page)).toHaveCount(total)
+  await expect.poll(() => listedCards(page)).toBe(total)
   expect(api.to(PRODUCT_LIST).map(c => c.fields)).toEqual(Array.from({ length: pages }, (_, i) => ({
     isSeckill: 'true', keyword: '', orderType: '', pageIndex: String(i + 1), pageSize: '10',
   })))

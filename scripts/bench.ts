@@ -1,7 +1,9 @@
 // Throughput of answer cleaning (entity decoding + parse + nulls to '') against bare JSON.parse,
-// on ~1 MB shop answers with three entity densities. Run with `npm run bench`.
+// on ~1 MB shop answers with three entity densities, then the long-list figures of the category
+// tab in Chromium. Run with `npm run bench` (`-- --only=clean` or `-- --only=list` for one part).
 import { performance } from 'node:perf_hooks'
 import { cleanJson, convertNull, ENTITIES } from '../src/common/entities'
+import { listBench } from './bench-list'
 
 const TARGET_BYTES = 1_000_000
 const WARMUP_ROUNDS = 5
@@ -124,7 +126,7 @@ function timeOnce(fn: (text: string) => unknown, text: string): number {
   return (performance.now() - start) / CALLS_PER_ROUND
 }
 
-function main(): void {
+function cleaningBench(): void {
   const base = answerText()
   const variants = {
     none: base,
@@ -179,4 +181,12 @@ function main(): void {
     process.exitCode = 1
 }
 
-main()
+async function main(): Promise<void> {
+  const only = process.argv.find(arg => arg.startsWith('--only='))?.slice('--only='.length)
+  if (only !== 'list')
+    cleaningBench()
+  if (only !== 'clean' && !(await listBench()))
+    process.exitCode = 1
+}
+
+await main()

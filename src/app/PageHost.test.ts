@@ -4,12 +4,13 @@ import { defineComponent, h } from 'vue'
 import { PullRefresh } from 'vant'
 import { installFakePlatform } from '@/platform/fake'
 import { getPage, open, restartAt, stackDepth, topPage, type PageOptions } from './navigator'
-import { onLoad, onPageScroll, onPullDownRefresh, onReachBottom, setNavigationBarTitle, stopPullDownRefresh } from './page'
+import { onLoad, onPageScroll, onPullDownRefresh, onPullDownReload, onReachBottom, REFRESH_STOP_MS, setNavigationBarTitle, stopPullDownRefresh } from './page'
 import PageHost from './PageHost.vue'
 
 const calls = {
   load: vi.fn<(options: PageOptions) => void>(),
   refresh: vi.fn(),
+  reload: vi.fn(),
   bottom: vi.fn(),
   scroll: vi.fn<(top: number) => void>(),
 }
@@ -22,6 +23,7 @@ const TestScreen = defineComponent({
         setNavigationBarTitle(options.decoded('title')!)
     })
     onPullDownRefresh(calls.refresh)
+    onPullDownReload(calls.reload)
     onReachBottom(calls.bottom)
     onPageScroll(calls.scroll)
     expose({ greet: () => 'hello' })
@@ -63,6 +65,25 @@ describe('PageHost', () => {
     stopPullDownRefresh()
     await flushPromises()
     expect(wrapper.findComponent(PullRefresh).props('modelValue')).toBe(false)
+  })
+
+  it('reloads at once on the pull-down and ends the indicator a second later, even before the answer', async () => {
+    vi.useFakeTimers()
+    try {
+      const wrapper = await host('/pages/member/ddgl')
+      const gesture = wrapper.findComponent(PullRefresh)
+      topPage()!.context.refreshing.value = true
+      gesture.vm.$emit('refresh')
+      expect(calls.reload).toHaveBeenCalledOnce()
+      await vi.advanceTimersByTimeAsync(REFRESH_STOP_MS - 1)
+      expect(topPage()!.context.refreshing.value).toBe(true)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(topPage()!.context.refreshing.value).toBe(false)
+      expect(calls.reload).toHaveBeenCalledOnce()
+    }
+    finally {
+      vi.useRealTimers()
+    }
   })
 
   it('loads the screen with its options and hands its exposed API to getPage', async () => {

@@ -16,6 +16,8 @@ export class PageContext {
   readonly refreshCallbacks: Listener[] = []
   readonly reachBottomCallbacks: Listener[] = []
   readonly scrollCallbacks: Listener<[number]>[] = []
+  /** The element the page scrolls in; set by the page host, none outside one. */
+  scrollElement: () => HTMLElement | null = () => null
   /** What the screen exposed (`defineExpose`), known once it has mounted. */
   exposed: Record<string, unknown> | undefined
   private ready = false

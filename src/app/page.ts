@@ -6,6 +6,9 @@ import { livePages, topPage, type PageOptions } from './navigator'
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
 
+/** How long the pull-down indicator stays after a reload, whether or not the answer has arrived. */
+export const REFRESH_STOP_MS = 1000
+
 function ownPage(): PageContext | undefined {
   return getCurrentInstance() ? inject(PAGE_CONTEXT, undefined) : undefined
 }
@@ -35,9 +38,26 @@ export function onPullDownRefresh(cb: () => void): void {
   ownPage()?.refreshCallbacks.push(cb)
 }
 
+/**
+ * The pull-down of a list or detail screen: runs `reload` and ends the indicator REFRESH_STOP_MS
+ * later, so a slow answer never keeps it spinning and a quick one never makes it flash.
+ */
+export function onPullDownReload(reload: () => void): void {
+  onPullDownRefresh(() => {
+    reload()
+    setTimeout(stopPullDownRefresh, REFRESH_STOP_MS)
+  })
+}
+
 /** Runs when the page has been scrolled close to its end. */
 export function onReachBottom(cb: () => void): void {
   ownPage()?.reachBottomCallbacks.push(cb)
+}
+
+/** The element the calling component's page scrolls in, once laid out; null outside a page host. */
+export function usePageScroller(): () => HTMLElement | null {
+  const page = ownPage()
+  return () => page?.scrollElement() ?? null
 }
 
 /** Runs on every scroll of the page with its scroll offset in pixels. */

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { computed, reactive } from 'vue'
+import { computed, reactive, toRaw } from 'vue'
 import { installFakePlatform, json, type FakePlatform, type FakeRequest } from '@/platform/fake'
 import type { HttpAnswer } from '@/platform'
 import type { Fields } from './ajax'
+import { recordOf } from './read'
 import { listStatus, loadCustomListData, loadListData, type ListStatus, type PagedList } from './list'
 
 vi.mock('@/app/navigator', () => ({ currentRoute: vi.fn(() => ''), replace: vi.fn() }))
@@ -10,6 +11,12 @@ vi.mock('@/app/navigator', () => ({ currentRoute: vi.fn(() => ''), replace: vi.f
 const RETRY_ALERT = { kind: 'alert', text: '网络异常，请稍后再试', title: '系统提示' }
 
 interface Row { n: number }
+
+/** Rows as a screen would read them: a number where the server sent something else reads as 0. */
+const readRow = (raw: unknown): Row => {
+  const { n } = recordOf(raw)
+  return { n: typeof n === 'number' ? n : 0 }
+}
 
 let fake: FakePlatform
 
@@ -68,10 +75,10 @@ describe('loadListData', () => {
     fake.respond = pagedServer(count)
     const list = emptyList()
     const fields: Fields = pageSize ? { keyword: '米', pageSize } : { keyword: '米' }
-    loadListData('/api/product/list', fields, list, true)
+    loadListData('/api/product/list', fields, list, true, readRow)
     await settle()
     for (let bottom = 0; bottom < pages + 1; bottom++) {
-      loadListData('/api/product/list', fields, list, false)
+      loadListData('/api/product/list', fields, list, false, readRow)
       await settle()
     }
     expect(pagesAsked()).toEqual(Array.from({ length: pages }, (_, i) => i + 1))
@@ -83,7 +90,7 @@ describe('loadListData', () => {
   it('should leave more pages open while count exceeds the rows asked', async () => {
     fake.respond = pagedServer(25)
     const list = emptyList()
-    loadListData('/api/x', {}, list, true)
+    loadListData('/api/x', {}, list, true, readRow)
     await settle()
     expect(list).toMatchObject({ loadover: false, loading: false, pageIndex: 1 })
   })
@@ -92,22 +99,54 @@ describe('loadListData', () => {
     fake.respond = pagedServer(3, { totalMoney: '9.90' })
     const list = emptyList()
     const seen: unknown[] = []
-    loadListData('/api/x', {}, list, true, res => seen.push(res.totalMoney, numbers(list)))
+    loadListData('/api/x', {}, list, true, readRow, res => seen.push(res.totalMoney, numbers(list)))
     await settle()
     expect(seen).toEqual(['9.90', [1, 2, 3]])
+  })
+
+  it('should read every record through the reader, whatever the server put in the page', async () => {
+    fake.respond = () => json({ code: 0, count: 5, data: [{ n: 1 }, 'junk', null, { n: '4' }, [5]] })
+    const list = emptyList()
+    loadListData('/api/x', {}, list, true, readRow)
+    await settle()
+    expect(list.data).toEqual([{ n: 1 }, { n: 0 }, { n: 0 }, { n: 0 }, { n: 0 }])
+  })
+
+  it('should append a later page to the array the screen holds instead of handing over a new one', async () => {
+    fake.respond = pagedServer(25)
+    const list = emptyList()
+    loadListData('/api/x', {}, list, true, readRow)
+    await settle()
+    const held = toRaw(list.data)
+    loadListData('/api/x', {}, list, false, readRow)
+    await settle()
+    expect(toRaw(list.data)).toBe(held)
+    expect(numbers(list)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1))
+  })
+
+  it('should put the page after the records it was asked for when the screen swapped the array meanwhile', async () => {
+    fake.respond = pagedServer(25)
+    const list = emptyList()
+    loadListData('/api/x', {}, list, true, readRow)
+    await settle()
+    const held = heldAnswers()
+    loadListData('/api/x', {}, list, false, readRow)
+    list.data = [{ n: 99 }]
+    await held.release(0, pagedServer(25)(fake.requests[1]))
+    expect(numbers(list)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1))
   })
 
   it('should send one request for page 2 when the bottom is reached twice', async () => {
     fake.respond = pagedServer(25)
     const list = emptyList()
-    loadListData('/api/x', {}, list, true)
+    loadListData('/api/x', {}, list, true, readRow)
     await settle()
     const held = heldAnswers()
-    loadListData('/api/x', {}, list, false)
-    loadListData('/api/x', {}, list, false)
+    loadListData('/api/x', {}, list, false, readRow)
+    loadListData('/api/x', {}, list, false, readRow)
     expect(pagesAsked()).toEqual([1, 2])
     await held.release(0, pagedServer(25)(fake.requests[1]))
-    loadListData('/api/x', {}, list, false)
+    loadListData('/api/x', {}, list, false, readRow)
     await settle()
     expect(pagesAsked()).toEqual([1, 2, 3])
   })
@@ -123,12 +162,12 @@ describe('loadListData', () => {
       return server(req)
     }
     const list = emptyList()
-    loadListData('/api/x', {}, list, true)
+    loadListData('/api/x', {}, list, true, readRow)
     await settle()
-    loadListData('/api/x', {}, list, false)
+    loadListData('/api/x', {}, list, false, readRow)
     await settle()
     failNext = true
-    loadListData('/api/x', {}, list, false)
+    loadListData('/api/x', {}, list, false, readRow)
     await settle()
     expect(fake.events).toEqual([{ kind: 'hideLoading' }, RETRY_ALERT])
     expect(list).toMatchObject({ pageIndex: 2, loading: false })
@@ -148,7 +187,7 @@ describe('loadListData', () => {
     }
     const list = emptyList()
     list.data = [{ n: 99 }]
-    loadListData('/api/x', {}, list, true)
+    loadListData('/api/x', {}, list, true, readRow)
     await settle()
     fake.openAlerts.shift()!()
     await settle()
@@ -159,16 +198,16 @@ describe('loadListData', () => {
   it('should freeze on a refusal until the next reset', async () => {
     fake.respond = () => json({ code: -1, msg: '参数错误' })
     const list = emptyList()
-    loadListData('/api/x', {}, list, true)
+    loadListData('/api/x', {}, list, true, readRow)
     await settle()
-    loadListData('/api/x', {}, list, false)
+    loadListData('/api/x', {}, list, false, readRow)
     await settle()
     expect(fake.events).toEqual([{ kind: 'toast', text: '参数错误' }])
     expect(pagesAsked()).toEqual([1])
     expect(list).toMatchObject({ loading: true, loadover: false, pageIndex: 1 })
 
     fake.respond = pagedServer(25)
-    loadListData('/api/x', {}, list, true)
+    loadListData('/api/x', {}, list, true, readRow)
     await settle()
     expect(list).toMatchObject({ loading: false, pageIndex: 1 })
     expect(list.data).toHaveLength(10)
@@ -181,11 +220,11 @@ describe('loadListData', () => {
   ])('should drop late %s of a page asked before the latest reset', async (_case, late, events) => {
     fake.respond = pagedServer(25)
     const list = emptyList()
-    loadListData('/api/x', { status: 1 }, list, true)
+    loadListData('/api/x', { status: 1 }, list, true, readRow)
     await settle()
     const held = heldAnswers()
-    loadListData('/api/x', { status: 1 }, list, false)
-    loadListData('/api/x', { status: 2 }, list, true)
+    loadListData('/api/x', { status: 1 }, list, false, readRow)
+    loadListData('/api/x', { status: 2 }, list, true, readRow)
     await held.release(1, pagedServer(12)(fake.requests[2]))
     await held.release(0, late())
     expect(numbers(list)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
@@ -211,7 +250,7 @@ describe('listStatus', () => {
   ])('should wait while a page is on its way and then follow %s', async (_case, answer, after) => {
     const held = heldAnswers()
     const list = emptyList()
-    loadListData('/api/x', {}, list, true)
+    loadListData('/api/x', {}, list, true, readRow)
     expect(listStatus(list)).toBe('waiting')
     await held.release(0, answer)
     expect(listStatus(list)).toBe(after)
@@ -221,7 +260,7 @@ describe('listStatus', () => {
     const held = heldAnswers()
     const list = emptyList()
     const status = computed(() => listStatus(list))
-    loadListData('/api/x', {}, list, true)
+    loadListData('/api/x', {}, list, true, readRow)
     expect(status.value).toBe('waiting')
     await held.release(0, json({ code: -1, msg: '参数错误' }))
     expect(status.value).toBe('stopped')
@@ -230,11 +269,11 @@ describe('listStatus', () => {
   it('should keep waiting for the reset when a page asked before it answers late', async () => {
     fake.respond = pagedServer(25)
     const list = emptyList()
-    loadListData('/api/x', {}, list, true)
+    loadListData('/api/x', {}, list, true, readRow)
     await settle()
     const held = heldAnswers()
-    loadListData('/api/x', {}, list, false)
-    loadListData('/api/x', {}, list, true)
+    loadListData('/api/x', {}, list, false, readRow)
+    loadListData('/api/x', {}, list, true, readRow)
     await held.release(0, pagedServer(25)(fake.requests[1]))
     expect(listStatus(list)).toBe('waiting')
     await held.release(1, json({ code: -1, msg: '参数错误' }))
@@ -244,10 +283,10 @@ describe('listStatus', () => {
   it('should wait again for a reset after a refusal and for the retry after a failure', async () => {
     fake.respond = () => json({ code: -1, msg: '参数错误' })
     const list = emptyList()
-    loadListData('/api/x', {}, list, true)
+    loadListData('/api/x', {}, list, true, readRow)
     await settle()
     const held = heldAnswers()
-    loadListData('/api/x', {}, list, true)
+    loadListData('/api/x', {}, list, true, readRow)
     expect(listStatus(list)).toBe('waiting')
     await held.release(0, new Error('timeout'))
     expect(listStatus(list)).toBe('more')

@@ -2,6 +2,7 @@
 import { reactive, toRaw } from 'vue'
 import { ui } from '@/platform'
 import { ALERT_TITLE, helper, NETWORK_ERROR_TEXT, type ApiResult, type Fields } from './ajax'
+import type { Reader } from './read'
 
 export interface PagedList<T> {
   data: T[]
@@ -20,14 +21,15 @@ interface Pager {
   loadover?: unknown
 }
 
-interface PageRequest {
+interface PageRequest<T> {
   path: string
   fields: Fields
   pager: Pager
   reset: boolean
   defaultPageSize: number
-  getRecords: () => unknown[]
-  setRecords: (records: unknown[]) => void
+  getRecords: () => T[]
+  setRecords: (records: T[]) => void
+  read: Reader<T>
   onPage: (res: ApiResult) => void
   retry: () => void
 }
@@ -65,7 +67,7 @@ export function listStatus(list: Pager): ListStatus {
   return list.loading === true ? 'stopped' : 'more'
 }
 
-function loadPage(req: PageRequest): void {
+function loadPage<T>(req: PageRequest<T>): void {
   const { pager, reset } = req
   if (pager.loading === true && !reset)
     return
@@ -100,7 +102,14 @@ function loadPage(req: PageRequest): void {
       pager.loading = false
     else
       pager.loadover = true
-    req.setRecords(before.concat(Array.isArray(res.data) ? res.data : []))
+    const records = Array.isArray(res.data) ? res.data.map(raw => req.read(raw)) : []
+    // A page joins the array the screen already holds, so a long list is extended by its new rows
+    // instead of being handed over whole; only a screen that put in an array of its own gets a new one.
+    const current = req.getRecords()
+    if (toRaw(current) === toRaw(before))
+      current.push(...records)
+    else
+      req.setRecords(before.concat(records))
     req.onPage(res)
   }, () => {
     if (!isCurrent())
@@ -113,8 +122,11 @@ function loadPage(req: PageRequest): void {
   })
 }
 
-/** Loads the first page (reset) or the next one into `list.data`; `onPage` gets the whole answer. */
-export function loadListData<T>(path: string, fields: Fields, list: PagedList<T>, reset: boolean, onPage?: (res: ApiResult<T[]>) => void): void {
+/**
+ * Loads the first page (reset) or the next one into `list.data`, each record narrowed by `read`;
+ * `onPage` gets the whole answer as the server sent it.
+ */
+export function loadListData<T>(path: string, fields: Fields, list: PagedList<T>, reset: boolean, read: Reader<T>, onPage?: (res: ApiResult) => void): void {
   loadPage({
     path,
     fields,
@@ -122,15 +134,16 @@ export function loadListData<T>(path: string, fields: Fields, list: PagedList<T>
     reset,
     defaultPageSize: DEFAULT_PAGE_SIZE,
     getRecords: () => list.data,
-    setRecords: (records) => { list.data = records as T[] },
-    onPage: res => onPage?.(res as ApiResult<T[]>),
-    retry: () => loadListData(path, fields, list, reset, onPage),
+    setRecords: (records) => { list.data = records },
+    read,
+    onPage: res => onPage?.(res),
+    retry: () => loadListData(path, fields, list, reset, read, onPage),
   })
 }
 
 /** Like `loadListData`, but the records go to `screen[field]` and the default page size is 30. */
 export function loadCustomListData(path: string, fields: Fields, screen: Record<string, unknown>, reset: boolean, onPage: (() => void) | undefined, field: string): void {
-  loadPage({
+  loadPage<unknown>({
     path,
     fields,
     pager: screen,
@@ -141,6 +154,7 @@ export function loadCustomListData(path: string, fields: Fields, screen: Record<
       return Array.isArray(records) ? records : []
     },
     setRecords: (records) => { screen[field] = records },
+    read: raw => raw,
     onPage: () => onPage?.(),
     retry: () => loadCustomListData(path, fields, screen, reset, onPage, field),
   })

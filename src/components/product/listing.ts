@@ -34,8 +34,6 @@ export const NO_CLASS = -1
 export const PRODUCT_CLASS_KEY = 'productClassId'
 export const PRODUCT_DETAIL_URL = '/pages/product/xiangqing?id='
 export const PRODUCT_SEARCH_URL = '/pages/product/productSearch?keyword='
-/** How long the pull-down indicator stays, whether or not the answer has arrived. */
-export const REFRESH_STOP_MS = 1000
 
 /** The sort code after a tap on the button of `cycle`: the next one, wrapping; from outside the cycle its first. */
 export function nextOrderType(current: OrderType, cycle: SortCycle): OrderType {

@@ -267,7 +267,7 @@ describe('paging and refresh', () => {
   it('an empty first page shows no card and "没有更多了"', async () => {
     await openList('', [])
     expect(bodyAll('.order-card')).toHaveLength(0)
-    expect(body('.order-list__foot')!.textContent).toBe('没有更多了')
+    expect(body('.list-footer')!.textContent).toBe('没有更多了')
   })
 
   it('reaching the bottom appends the next page; the end shows "没有更多了"', async () => {
@@ -276,12 +276,12 @@ describe('paging and refresh', () => {
       { count: 11 },
     ))
     await openList()
-    expect(body('.order-list__foot--loading')).not.toBeNull()
+    expect(body('.list-footer--loading')).not.toBeNull()
     topPage()!.context.reachBottom()
     await settle()
     expect(listRequests().map(f => f.pageIndex)).toEqual(['1', '2'])
     expect(bodyAll('.order-card')).toHaveLength(11)
-    expect(body('.order-list__foot')!.textContent).toBe('没有更多了')
+    expect(body('.list-footer')!.textContent).toBe('没有更多了')
   })
 
   it('pull-down reloads page 1 and stops the indicator a second later', async () => {

@@ -285,7 +285,11 @@ describe('product tabs', () => {
   ])('shows nothing but cards under %s list', async (_case, products) => {
     routes['/api/product/list'] = () => ok(products, { count: products.length })
     await openHome()
-    expect(wrapper!.find('.home-products').element.children.length).toBe(products.length)
+    // The cards sit in the list's rows; nothing else follows them.
+    const list = wrapper!.get('.home-products')
+    expect([...list.element.children].map(child => child.className)).toEqual(['virtual-list'])
+    expect(list.findAll('.virtual-list__row').map(row => row.element.children.length)).toEqual(products.map(() => 1))
+    expect(list.findAll('.product-card')).toHaveLength(products.length)
   })
 })
 

@@ -12,7 +12,7 @@ import { HOME_BANNER_POSITION_ID, LONG_LIFE_MENU_ID } from './ids'
 import type { PageOptions } from '@/app/options'
 import type { CartApi } from '@/components/cart'
 import { readArticles, readBanners, readMenus, readStores, type BannerRecord, type MenuRecord, type StoreRecord } from '@/common/types/content'
-import type { ProductRecord } from '@/common/types/product'
+import { readProduct, type ProductRecord } from '@/common/types/product'
 
 export type ProductTab = 1 | 2 | 3
 
@@ -129,7 +129,7 @@ export function useHome(cart: Ref<CartApi | undefined>) {
   }
 
   function loadListData(reset: boolean) {
-    loadPagedList('/api/product/list', productListFields(state.cpfl), list, reset)
+    loadPagedList('/api/product/list', productListFields(state.cpfl), list, reset, readProduct)
   }
 
   function search() {

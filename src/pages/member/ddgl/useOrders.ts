@@ -1,6 +1,6 @@
 // State and operations of the order list: the status tab, the search keyword, the paged orders
 // and what the buttons on an order do.
-import { computed, reactive } from 'vue'
+import { reactive } from 'vue'
 import { open } from '@/app/navigator'
 import { answered, prompt, type ApiResult } from '@/common/ajax'
 import { cartIdText, openCheckout } from '@/common/handoff'
@@ -35,13 +35,11 @@ export function useOrders() {
     waitSendOrderCount: 0,
     waitGetOrderCount: 0,
   })
-  // The records stay as the server sent them; the cards read them narrowed.
-  const list = reactive<PagedList<unknown>>({ data: [], loadover: false })
-  const orders = computed(() => list.data.map(readOrder))
+  const list = reactive<PagedList<OrderRecord>>({ data: [], loadover: false })
 
   // Operations
   function loadListData(reset: boolean) {
-    loadPage('/api/order/list', { orderStatus: state.orderStatus, keyword: state.keyword }, list, reset, (res) => {
+    loadPage('/api/order/list', { orderStatus: state.orderStatus, keyword: state.keyword }, list, reset, readOrder, (res) => {
       const counts = readOrderCounts(res)
       state.waitPayOrderCount = counts.waitPayOrderCount
       state.waitSendOrderCount = counts.waitSendOrderCount
@@ -113,5 +111,5 @@ export function useOrders() {
     actions[action](order)
   }
 
-  return { state, list, orders, loadListData, changeOrderStatus, doSearch, act }
+  return { state, list, loadListData, changeOrderStatus, doSearch, act }
 }
