@@ -1,6 +1,7 @@
 // Throughput of answer cleaning (entity decoding + parse + nulls to '') against bare JSON.parse,
 // on ~1 MB shop answers with three entity densities, then the long-list figures of the category
-// tab in Chromium. Run with `npm run bench` (`-- --only=clean` or `-- --only=list` for one part).
+// tab and the tab-tap event duration in Chromium. Run with `npm run bench` (`-- --only=clean`, `-- --only=list` or `-- --only=tap` for one part).
+import { spawnSync } from 'node:child_process'
 import { performance } from 'node:perf_hooks'
 import { cleanJson, convertNull, ENTITIES } from '../src/common/entities'
 import { listBench } from './bench-list'
@@ -185,8 +186,13 @@ async function main(): Promise<void> {
   const only = process.argv.find(arg => arg.startsWith('--only='))?.slice('--only='.length)
   if (only !== 'list')
     cleaningBench()
-  if (only !== 'clean' && !(await listBench()))
+  if ((only === undefined || only === 'list') && !(await listBench()))
     process.exitCode = 1
+  if (only === undefined || only === 'tap') {
+    const tap = spawnSync('node', ['scripts/bench-tap.mjs'], { stdio: 'inherit' })
+    if (tap.status !== 0)
+      process.exitCode = 1
+  }
 }
 
 await main()
