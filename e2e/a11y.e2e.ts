@@ -21,7 +21,11 @@ interface Screen {
   member?: boolean
   query?: (seeds: Seeds) => string
   storage?: (seeds: Seeds) => Record<string, string>
+  /** A state reached by taps after loading (a menu, a dialog), and what shows once it is there. */
+  state?: { name: string, open: (page: Page) => Promise<void>, shows: string }
 }
+
+const tap = (selector: string) => async (page: Page) => page.locator(`${selector}:visible`).first().click()
 
 const SCREENS: Screen[] = [
   { route: 'pages/index/index', ready: '.product-card' },
@@ -41,6 +45,12 @@ const SCREENS: Screen[] = [
   { route: 'pages/member/ddgl', ready: '.order-card', member: true },
   { route: 'pages/member/shdz', ready: '.address-card', member: true },
   { route: 'pages/member/addShdz', ready: '.address-form', member: true },
+  // Menus and dialogs that open over the screens above.
+  { route: 'pages/product/index', ready: '.product-card', state: { name: 'filter menu', open: tap('.product-toolbar__filter'), shows: '.product-toolbar__menu' } },
+  { route: 'pages/product/xiangqing', ready: '.detail-bar__add', query: () => `id=${PRODUCT}`, state: { name: 'delivery area', open: tap('.detail-deliver'), shows: '.van-popup' } },
+  { route: 'pages/product/xiangqing', ready: '.detail-bar__add', query: () => `id=${PRODUCT}`, state: { name: 'option picker', open: tap('.detail-option .pick__field'), shows: '.pick-popup' } },
+  { route: 'pages/cart/index', ready: '.cart-entry', member: true, state: { name: 'editing', open: tap('.cart-head__mode'), shows: '.cart-bar__delete' } },
+  { route: 'pages/cart/index', ready: '.cart-entry', member: true, state: { name: 'count dialog', open: tap('.cart-count__value'), shows: '.cart-quantity' } },
 ]
 
 const MODES = [
@@ -93,19 +103,23 @@ async function axeViolations(page: Page): Promise<Finding[]> {
     // Vant draws a toast as an unnamed dialog; the toast belongs to the platform's ui service,
     // not to the screen under test.
     const { violations } = await axe.run({ exclude: ['.van-toast'] }, { resultTypes: ['violations'] })
+    // Vant's picker columns are lists whose rows are buttons, which the list rule refuses; the
+    // rows themselves are named and reachable.
+    const isPickerColumn = (id: string, html: string) => id === 'list' && html.includes('van-picker-column__wrapper')
     return violations
       .filter(v => v.impact === 'serious' || v.impact === 'critical')
-      .flatMap(v => v.nodes.map(n => ({ what: `${v.id} (${v.impact})`, where: `${n.target.join(' ')}: ${n.failureSummary ?? ''}`.slice(0, 400) })))
+      .flatMap(v => v.nodes.filter(n => !isPickerColumn(v.id, n.html)).map(n => ({ what: `${v.id} (${v.impact})`, where: `${n.target.join(' ')}: ${n.failureSummary ?? ''}`.slice(0, 400) })))
   })
 }
 
-/** Visible tap targets and texts below the mode's minimums, and texts their box cuts off. */
+/** Tap targets and texts below the mode's minimums, and texts their box cuts off, on the whole
+    page (below the fold as well); hidden pages of the stack are not drawn and so not counted. */
 async function sizeFindings(page: Page, minTarget: number, minText: number): Promise<Finding[]> {
   return page.evaluate(({ minTarget, minText }) => {
     const visible = (el: Element) => {
       const r = el.getBoundingClientRect()
       const s = getComputedStyle(el)
-      return r.width > 0 && r.height > 0 && s.visibility !== 'hidden' && s.display !== 'none' && r.bottom > 0 && r.top < innerHeight
+      return r.width > 0 && r.height > 0 && s.visibility !== 'hidden' && s.display !== 'none'
     }
     const name = (el: Element) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${((el as HTMLElement).innerText || el.getAttribute('aria-label') || '').trim().slice(0, 12)}"`
     const found: { what: string, where: string }[] = []
@@ -132,12 +146,13 @@ async function sizeFindings(page: Page, minTarget: number, minText: number): Pro
 }
 
 test('the table below covers every built screen', () => {
-  expect(SCREENS.map(s => s.route).sort()).toEqual(builtRoutes().sort())
+  expect([...new Set(SCREENS.map(s => s.route))].sort()).toEqual(builtRoutes().sort())
 })
 
 for (const mode of MODES) {
   for (const screen of SCREENS) {
-    test(`${mode.name}: ${screen.route} passes axe and keeps targets and text large enough`, async ({ page }, info) => {
+    const title = screen.state ? `${screen.route} (${screen.state.name})` : screen.route
+    test(`${mode.name}: ${title} passes axe and keeps targets and text large enough`, async ({ page }, info) => {
       await seedStorage(page, {
         ...mode.storage,
         ...(screen.member ? { token } : {}),
@@ -148,6 +163,12 @@ for (const mode of MODES) {
       await expect(page.locator(`${screen.ready}:visible`).first()).toBeVisible()
       await page.waitForLoadState('networkidle')
       await expect(page.locator('html')).toHaveClass(mode.name === 'elder' ? /elder-mode/ : /^(?!.*elder-mode)/)
+      if (screen.state) {
+        await screen.state.open(page)
+        await expect(page.locator(`${screen.state.shows}:visible`).first()).toBeVisible()
+        // Colours are only judged once the opening transitions have ended (spinners run on).
+        await page.waitForFunction(() => document.getAnimations().every(a => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity))
+      }
 
       await page.screenshot({ path: info.outputPath(`${mode.name}.png`) })
       expect.soft(await axeViolations(page), 'serious or critical axe violations').toEqual([])
@@ -155,3 +176,16 @@ for (const mode of MODES) {
     })
   }
 }
+
+test('in 长辈版 the text follows the font size the phone is set to', async ({ page }) => {
+  await seedStorage(page, { elderMode: '1' })
+  await page.goto('/h5/#/pages/index/index')
+  const title = page.locator('.product-card__title:visible').first()
+  await expect(title).toBeVisible()
+  const size = () => title.evaluate(el => parseFloat(getComputedStyle(el).fontSize))
+  expect(await size()).toBeGreaterThanOrEqual(18)
+  const before = await size()
+  // What a larger system text setting does to the page: the root font grows.
+  await page.evaluate(() => { document.documentElement.style.fontSize = '125%' })
+  expect(await size()).toBeCloseTo(before * 1.25, 1)
+})

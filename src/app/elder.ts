@@ -31,3 +31,13 @@ export function setElderMode(on: boolean, root: HTMLElement = document.documentE
     store.remove(ELDER_MODE_KEY)
   applyElderMode(root, store)
 }
+
+/** A length token of the set in force, in px, for widgets that take sizes as numbers (0 when unknown). */
+export function tokenPx(name: string, root: HTMLElement = document.documentElement): number {
+  const probe = root.ownerDocument.createElement('div')
+  probe.style.cssText = `position: absolute; visibility: hidden; width: var(${name})`
+  root.appendChild(probe)
+  const px = parseFloat(getComputedStyle(probe).width)
+  probe.remove()
+  return Number.isFinite(px) ? px : 0
+}
