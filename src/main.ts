@@ -6,6 +6,7 @@ import App from '@/app/App.vue'
 import { startNavigator } from '@/app/navigator'
 import { startForegroundWork } from '@/app/foreground'
 import { firstPageRendered } from '@/app/startup'
+import { applyElderMode } from '@/app/elder'
 // Base styles of Vant; components rendered in templates bring their own, the function APIs (toasts,
 // dialogs) come with their chunk.
 import 'vant/es/style/base.css'
@@ -28,6 +29,7 @@ function removeStartScreen(): void {
 
 async function boot(): Promise<void> {
   await initPlatform()
+  applyElderMode()
   const app = createApp(App)
   registerWidgets(app)
   app.mount('#app')

@@ -106,6 +106,14 @@ describe('sanitizeRichText', () => {
   })
 
   it.each([
+    ['without words', '<img src="/a.png">', ''],
+    ['with its own words', '<img src="/a.png" alt="稻田">', '稻田'],
+    ['with empty words', '<img src="/a.png" alt="">', ''],
+  ])('gives a picture %s the alternative text screen readers need', (_name, html, alt) => {
+    expect(clean(html).querySelector('img')!.getAttribute('alt')).toBe(alt)
+  })
+
+  it.each([
     ['empty', ''],
     ['plain text', '没有标签的文字'],
   ])('turns %s into harmless output', (_name, html) => {

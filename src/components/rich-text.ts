@@ -100,6 +100,9 @@ function rewriteAttributes(node: Element, base: string): void {
   if (tag === 'img') {
     node.setAttribute('style', IMAGE_STYLE)
     node.setAttribute('loading', 'lazy')
+    // A picture the editor gave no words is read as decoration, not as its file name.
+    if (!node.hasAttribute('alt'))
+      node.setAttribute('alt', '')
     return
   }
   const style = node.getAttribute('style')

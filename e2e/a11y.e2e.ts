@@ -1,0 +1,191 @@
+// Every built screen, in the normal and the elder token set: no serious or critical accessibility
+// violation (axe-core), every visible tap target and text at least its mode's minimum, no text
+// clipped by a box too small for it. Pictures of both modes go to the test output folder.
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { findRoute } from '../src/app/routes'
+import { addToCart, memberToken, seedStorage } from './support/shop'
+
+const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
+const PRODUCT = '1810000000000000001'
+
+type Seeds = { cartId: string, unpaidOrderId: string }
+
+interface Screen {
+  route: string
+  /** Something only the loaded screen shows. */
+  ready: string
+  member?: boolean
+  query?: (seeds: Seeds) => string
+  storage?: (seeds: Seeds) => Record<string, string>
+  /** A state reached by taps after loading (a menu, a dialog), and what shows once it is there. */
+  state?: { name: string, open: (page: Page) => Promise<void>, shows: string }
+}
+
+const tap = (selector: string) => async (page: Page) => page.locator(`${selector}:visible`).first().click()
+
+const SCREENS: Screen[] = [
+  { route: 'pages/index/index', ready: '.product-card' },
+  { route: 'pages/product/index', ready: '.product-card' },
+  { route: 'pages/product/productSearch', ready: '.product-card' },
+  { route: 'pagesChild/product/group', ready: '.product-card' },
+  { route: 'pagesChild/product/preSell', ready: '.product-card' },
+  { route: 'pagesChild/product/seckill', ready: '.product-card' },
+  { route: 'pages/product/xiangqing', ready: '.detail-bar__add', member: true, query: () => `id=${PRODUCT}` },
+  { route: 'pages/product/detailKeyContent', ready: '.key-content', query: () => `id=${PRODUCT}&key=productIntroduce` },
+  { route: 'pages/product/evaluateList', ready: '.evaluate-list', query: () => `id=${PRODUCT}` },
+  { route: 'pages/index/Login', ready: '.sign-in' },
+  { route: 'pages/index/mobileLogin', ready: '.sign-in' },
+  { route: 'pages/cart/index', ready: '.cart-entry', member: true },
+  { route: 'pagesChild/cart/confirm', ready: '.confirm-group', member: true, storage: s => ({ cartIdStr: s.cartId }) },
+  { route: 'pagesChild/cart/pay', ready: '.pay-due', member: true, query: s => `id=${s.unpaidOrderId}` },
+  { route: 'pages/member/ddgl', ready: '.order-card', member: true },
+  { route: 'pages/member/shdz', ready: '.address-card', member: true },
+  { route: 'pages/member/addShdz', ready: '.address-form', member: true },
+  // Menus and dialogs that open over the screens above.
+  { route: 'pages/product/index', ready: '.product-card', state: { name: 'filter menu', open: tap('.product-toolbar__filter'), shows: '.product-toolbar__menu' } },
+  { route: 'pages/product/xiangqing', ready: '.detail-bar__add', query: () => `id=${PRODUCT}`, state: { name: 'delivery area', open: tap('.detail-deliver'), shows: '.van-popup' } },
+  { route: 'pages/product/xiangqing', ready: '.detail-bar__add', query: () => `id=${PRODUCT}`, state: { name: 'option picker', open: tap('.detail-option .pick__field'), shows: '.pick-popup' } },
+  { route: 'pages/cart/index', ready: '.cart-entry', member: true, state: { name: 'editing', open: tap('.cart-head__mode'), shows: '.cart-bar__delete' } },
+  { route: 'pages/cart/index', ready: '.cart-entry', member: true, state: { name: 'count dialog', open: tap('.cart-count__value'), shows: '.cart-quantity' } },
+]
+
+const MODES = [
+  { name: 'normal', storage: {}, minTarget: 44, minText: 12 },
+  { name: 'elder', storage: { elderMode: '1' }, minTarget: 60, minText: 16 },
+] as const
+
+/** Route paths that have a screen file (the same rule the app's screen map follows). */
+function builtRoutes(): string[] {
+  return ['pages', 'pagesChild', 'pagesChildA'].filter(top => existsSync(`src/${top}`)).flatMap(top =>
+    readdirSync(`src/${top}`, { withFileTypes: true }).filter(d => d.isDirectory()).flatMap(folder =>
+      readdirSync(`src/${top}/${folder.name}`).filter(f => f.endsWith('.vue'))
+        .map(f => `${top}/${folder.name}/${f.replace(/\.vue$/, '')}`)))
+    .filter(path => findRoute(path) !== undefined)
+}
+
+async function unpaidOrderId(request: APIRequestContext, token: string): Promise<string> {
+  const res = await request.post('/api/order/list', { form: { orderStatus: '0', keyword: '', pageIndex: '1', pageSize: '1' }, headers: { appToken: token } })
+  const body = await res.json() as { data: { orderId: string }[] }
+  expect(body.data.length, 'an unpaid demo order').toBeGreaterThan(0)
+  return body.data[0].orderId
+}
+
+// One sign-in for the whole run, kept beside the run's database: image codes are limited per
+// address, and a failed test starts a fresh worker that would sign in again.
+const SEEDS_FILE = join(process.env.E2E_DB_DIR ?? tmpdir(), 'a11y-seeds.json')
+let token = ''
+let seeds: Seeds = { cartId: '', unpaidOrderId: '' }
+test.beforeAll(async ({ playwright }, info) => {
+  if (!existsSync(SEEDS_FILE)) {
+    const request = await playwright.request.newContext({ baseURL: info.project.use.baseURL })
+    const signedIn = await memberToken(request)
+    const made = { cartId: await addToCart(request, signedIn, PRODUCT), unpaidOrderId: await unpaidOrderId(request, signedIn) }
+    await request.dispose()
+    writeFileSync(SEEDS_FILE, JSON.stringify({ token: signedIn, seeds: made }))
+  }
+  ({ token, seeds } = JSON.parse(readFileSync(SEEDS_FILE, 'utf8')) as { token: string, seeds: Seeds })
+})
+
+// axe is put into the page as a script of its own, which the app's content policy would refuse.
+test.use({ bypassCSP: true })
+
+interface Finding { what: string, where: string }
+
+/** What axe finds serious or critical on the page as it stands. */
+async function axeViolations(page: Page): Promise<Finding[]> {
+  await page.addScriptTag({ path: AXE_SCRIPT })
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe
+    // Vant draws a toast as an unnamed dialog; the toast belongs to the platform's ui service,
+    // not to the screen under test.
+    const { violations } = await axe.run({ exclude: ['.van-toast'] }, { resultTypes: ['violations'] })
+    // Vant's picker columns are lists whose rows are buttons, which the list rule refuses; the
+    // rows themselves are named and reachable.
+    const isPickerColumn = (id: string, html: string) => id === 'list' && html.includes('van-picker-column__wrapper')
+    return violations
+      .filter(v => v.impact === 'serious' || v.impact === 'critical')
+      .flatMap(v => v.nodes.filter(n => !isPickerColumn(v.id, n.html)).map(n => ({ what: `${v.id} (${v.impact})`, where: `${n.target.join(' ')}: ${n.failureSummary ?? ''}`.slice(0, 400) })))
+  })
+}
+
+/** Tap targets and texts below the mode's minimums, and texts their box cuts off, on the whole
+    page (below the fold as well); hidden pages of the stack are not drawn and so not counted. */
+async function sizeFindings(page: Page, minTarget: number, minText: number): Promise<Finding[]> {
+  return page.evaluate(({ minTarget, minText }) => {
+    const visible = (el: Element) => {
+      const r = el.getBoundingClientRect()
+      const s = getComputedStyle(el)
+      return r.width > 0 && r.height > 0 && s.visibility !== 'hidden' && s.display !== 'none'
+    }
+    const name = (el: Element) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${((el as HTMLElement).innerText || el.getAttribute('aria-label') || '').trim().slice(0, 12)}"`
+    const found: { what: string, where: string }[] = []
+    const targets = document.querySelectorAll('a,button,input,select,textarea,[role=button],[role=checkbox],[role=tab],[onclick],.van-stepper__minus,.van-stepper__plus,.van-checkbox__icon')
+    for (const el of [...targets].filter(visible)) {
+      const r = el.getBoundingClientRect()
+      if (r.width < minTarget || r.height < minTarget)
+        found.push({ what: `tap target under ${minTarget} px`, where: `${name(el)} ${Math.round(r.width)}×${Math.round(r.height)}` })
+    }
+    const texts = [...document.querySelectorAll('body *')].filter(el => visible(el) && [...el.childNodes].some(n => n.nodeType === 3 && n.textContent!.trim()))
+    for (const el of texts) {
+      const s = getComputedStyle(el)
+      if (parseFloat(s.fontSize) < minText)
+        found.push({ what: `text under ${minText} px`, where: `${name(el)} ${s.fontSize}` })
+      // A shortened line or paragraph (ellipsis, line clamp) is a choice; text pushed out of a fixed box is not.
+      const shortened = s.textOverflow === 'ellipsis' || s.webkitLineClamp !== 'none'
+      const clips = s.overflowY !== 'visible' || s.overflowX !== 'visible'
+      const html = el as HTMLElement
+      if (clips && !shortened && (html.scrollHeight > html.clientHeight + 1 || html.scrollWidth > html.clientWidth + 1))
+        found.push({ what: 'text cut off', where: `${name(el)} ${html.scrollWidth}×${html.scrollHeight} in ${html.clientWidth}×${html.clientHeight}` })
+    }
+    return found
+  }, { minTarget, minText })
+}
+
+test('the table below covers every built screen', () => {
+  expect([...new Set(SCREENS.map(s => s.route))].sort()).toEqual(builtRoutes().sort())
+})
+
+for (const mode of MODES) {
+  for (const screen of SCREENS) {
+    const title = screen.state ? `${screen.route} (${screen.state.name})` : screen.route
+    test(`${mode.name}: ${title} passes axe and keeps targets and text large enough`, async ({ page }, info) => {
+      await seedStorage(page, {
+        ...mode.storage,
+        ...(screen.member ? { token } : {}),
+        ...screen.storage?.(seeds),
+      })
+      const query = screen.query ? `?${screen.query(seeds)}` : ''
+      await page.goto(`/h5/#/${screen.route}${query}`)
+      await expect(page.locator(`${screen.ready}:visible`).first()).toBeVisible()
+      await page.waitForLoadState('networkidle')
+      await expect(page.locator('html')).toHaveClass(mode.name === 'elder' ? /elder-mode/ : /^(?!.*elder-mode)/)
+      if (screen.state) {
+        await screen.state.open(page)
+        await expect(page.locator(`${screen.state.shows}:visible`).first()).toBeVisible()
+        // Colours are only judged once the opening transitions have ended (spinners run on).
+        await page.waitForFunction(() => document.getAnimations().every(a => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity))
+      }
+
+      await page.screenshot({ path: info.outputPath(`${mode.name}.png`) })
+      expect.soft(await axeViolations(page), 'serious or critical axe violations').toEqual([])
+      expect(await sizeFindings(page, mode.minTarget, mode.minText), 'targets and texts').toEqual([])
+    })
+  }
+}
+
+test('in 长辈版 the text follows the font size the phone is set to', async ({ page }) => {
+  await seedStorage(page, { elderMode: '1' })
+  await page.goto('/h5/#/pages/index/index')
+  const title = page.locator('.product-card__title:visible').first()
+  await expect(title).toBeVisible()
+  const size = () => title.evaluate(el => parseFloat(getComputedStyle(el).fontSize))
+  expect(await size()).toBeGreaterThanOrEqual(18)
+  const before = await size()
+  // What a larger system text setting does to the page: the root font grows.
+  await page.evaluate(() => { document.documentElement.style.fontSize = '125%' })
+  expect(await size()).toBeCloseTo(before * 1.25, 1)
+})
