@@ -1,16 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { json, type FakePlatform } from '@/platform/fake'
-import { installScreenHarness, settle, type ScreenHarness } from '@/testing/screen'
-import { goBack, open, restartAt, stackDepth, topPage } from '@/app/navigator'
+import { json } from '@/platform/fake'
+import { settle, useScreenHarness } from '@/testing/screen'
+import { goBack, open, stackDepth, topPage } from '@/app/navigator'
 import { PAGE_CONTEXT } from '@/app/page'
 import type { HttpAnswer } from '@/platform'
 import type { ApiResult } from '@/common/ajax'
 import Cart from './Cart.vue'
 import { confirmOrderStep, moneyText, readTotals, type CartApi } from './cart'
 
-let screen: ScreenHarness
-let fake: FakePlatform
+const screen = useScreenHarness({ route: '/pages/index/index' })
 let wrapper: VueWrapper | undefined
 
 const answer = (path: string, ...bodies: unknown[]) => screen.answer(path, ...bodies)
@@ -27,25 +26,13 @@ const bar = () => document.body.querySelector<HTMLElement>('.cart-bar')
 const isShown = (el: HTMLElement | null) => !!el && el.style.display !== 'none'
 const orderButton = () => bar()!.querySelector('.cart-bar__order')!
 const paths = () => screen.paths()
-const toasts = () => fake.events.filter(e => e.kind === 'toast' || e.kind === 'successToast')
+const toasts = () => screen.fake.events.filter(e => e.kind === 'toast' || e.kind === 'successToast')
 
 async function tapBar() {
   bar()!.dispatchEvent(new MouseEvent('click', { bubbles: true }))
   await settle()
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  screen = installScreenHarness()
-  fake = screen.fake
-  restartAt('/pages/index/index')
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  document.body.innerHTML = ''
-  vi.useRealTimers()
-})
 
 describe('bar', () => {
   it('shows the count, the total with two decimals and a highlighted order button', async () => {
@@ -53,7 +40,7 @@ describe('bar', () => {
     await mountCart()
 
     expect(paths()).toEqual(['/api/home/cartStatus'])
-    expect(fake.requests[0].fields).toEqual({})
+    expect(screen.fake.requests[0].fields).toEqual({})
     expect(bar()!.querySelector('.cart-bar__count')!.textContent).toBe('4')
     expect(bar()!.querySelector('.cart-bar__total')!.textContent).toBe('￥187.70')
     expect(orderButton().textContent).toBe('去下单')
@@ -129,14 +116,14 @@ describe('goods no longer valid', () => {
     answer('/api/home/clearCartNullData', { code: 1, msg: '已清除失效商品' })
     await mountCart()
 
-    expect(fake.events).toEqual([{ kind: 'alert', text: '购物车中有已失效的商品，立即更新', title: '系统提示' }])
+    expect(screen.fake.events).toEqual([{ kind: 'alert', text: '购物车中有已失效的商品，立即更新', title: '系统提示' }])
     expect(paths()).toEqual(['/api/home/cartStatus'])
     expect(bar()).toBeNull()
 
-    fake.openAlerts.shift()!()
+    screen.fake.openAlerts.shift()!()
     await settle()
     expect(paths()).toEqual(['/api/home/cartStatus', '/api/home/clearCartNullData', '/api/home/cartStatus'])
-    expect(fake.events.slice(1)).toEqual([
+    expect(screen.fake.events.slice(1)).toEqual([
       { kind: 'loading', text: '操作中，请稍候' },
       { kind: 'hideLoading' },
       { kind: 'toast', text: '已清除失效商品' },
@@ -148,7 +135,7 @@ describe('goods no longer valid', () => {
     answer('/api/home/cartStatus', { code: -99, msg: '有失效商品' })
     answer('/api/home/clearCartNullData', { code: -2, msg: '清除失败' })
     await mountCart()
-    fake.openAlerts.shift()!()
+    screen.fake.openAlerts.shift()!()
     await settle()
 
     expect(paths()).toEqual(['/api/home/cartStatus', '/api/home/clearCartNullData'])
@@ -173,8 +160,8 @@ describe('addCart', () => {
   it('sends the fields under the loading overlay', async () => {
     await add(added)
 
-    expect(fake.requests[1].fields).toEqual({ productId: '1800445823938973697', count: '2' })
-    expect(fake.events[0]).toEqual({ kind: 'loading', text: '操作中，请稍候' })
+    expect(screen.fake.requests[1].fields).toEqual({ productId: '1800445823938973697', count: '2' })
+    expect(screen.fake.events[0]).toEqual({ kind: 'loading', text: '操作中，请稍候' })
   })
 
   it.each([

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { json, type FakePlatform } from '@/platform/fake'
-import { installScreenHarness, settle, tap, type Reply, type ScreenHarness } from '@/testing/screen'
+import { json } from '@/platform/fake'
+import { settle, tap, useScreenHarness } from '@/testing/screen'
 import { currentRoute, restartAt, topPage } from '@/app/navigator'
 import { CART_TAB_INDEX, removeTabBarBadge, tabBadges } from '@/app/tabbar'
 import PageHost from '@/app/PageHost.vue'
@@ -9,10 +9,8 @@ import cartScreen from './index.vue'
 
 type Raw = Record<string, unknown>
 
-let screen: ScreenHarness
-let fake: FakePlatform
+const screen = useScreenHarness({ fallback: { code: 1, msg: '' } })
 let wrapper: VueWrapper | undefined
-let answers: Record<string, Reply>
 
 let nextId = 1
 function line(over: Raw = {}): Raw {
@@ -31,14 +29,14 @@ const ADDRESSES = [
 
 const requestsTo = (path: string) => screen.requestsTo(path)
 const savedSelections = () => requestsTo('/api/cart/updateSelected').map(fields => JSON.parse(fields.selectedData) as Record<string, boolean>)
-const eventsOf = (kind: 'toast' | 'successToast' | 'confirm') => fake.events.filter(e => e.kind === kind).map(e => ('text' in e ? e.text : ''))
+const eventsOf = (kind: 'toast' | 'successToast' | 'confirm') => screen.fake.events.filter(e => e.kind === kind).map(e => ('text' in e ? e.text : ''))
 const body = (selector: string) => document.body.querySelector<HTMLElement>(selector)
 const bodyAll = (selector: string) => [...document.body.querySelectorAll<HTMLElement>(selector)]
 const checked = (selector: string) => bodyAll(selector).map(el => el.getAttribute('aria-checked') === 'true')
 const counts = () => bodyAll('.quantity-stepper__value').map(el => el.textContent?.trim())
 
 async function openCart(groups: Raw[], cartCount?: number) {
-  answers['/api/cart/list'] = () => json(cartList(groups, cartCount))
+  screen.replies['/api/cart/list'] = () => json(cartList(groups, cartCount))
   restartAt('/pages/cart/index')
   wrapper = mount(PageHost, {
     props: { entry: topPage()!, screen: async () => cartScreen, active: true, canGoBack: false },
@@ -57,24 +55,15 @@ async function typeCount(entryIndex: number, typed: string) {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers()
   nextId = 1
   removeTabBarBadge(CART_TAB_INDEX)
-  screen = installScreenHarness({ fallback: { code: 1, msg: '' } })
-  fake = screen.fake
-  answers = Object.assign(screen.replies, { '/api/address/list': () => json({ code: 0, msg: '', data: ADDRESSES }) })
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  document.body.innerHTML = ''
-  vi.useRealTimers()
+  screen.replies['/api/address/list'] = () => json({ code: 0, msg: '', data: ADDRESSES })
 })
 
 describe('loading', () => {
   it('draws nothing until the cart list arrives, then asks the addresses and the list on every show', async () => {
     let release = () => {}
-    answers['/api/cart/list'] = () => new Promise(resolve => { release = () => resolve(json(cartList([]))) })
+    screen.replies['/api/cart/list'] = () => new Promise(resolve => { release = () => resolve(json(cartList([]))) })
     restartAt('/pages/cart/index')
     wrapper = mount(PageHost, { props: { entry: topPage()!, screen: async () => cartScreen, active: true, canGoBack: false }, attachTo: document.body })
     await settle()
@@ -104,7 +93,7 @@ describe('loading', () => {
 
     wrapper!.unmount()
     document.body.innerHTML = ''
-    answers['/api/address/list'] = () => json({ code: 0, msg: '', data: [] })
+    screen.replies['/api/address/list'] = () => json({ code: 0, msg: '', data: [] })
     await openCart([supplier('S1', [line()])])
     expect(body('.cart-top__none')!.textContent).toBe('暂无收货地址')
   })
@@ -155,7 +144,7 @@ describe('selection', () => {
   })
 
   it('a refused save keeps the selection the member made', async () => {
-    answers['/api/cart/updateSelected'] = () => json({ code: -2, msg: '保存失败' })
+    screen.replies['/api/cart/updateSelected'] = () => json({ code: -2, msg: '保存失败' })
     await openCart(twoGroups())
     await tap('.cart-entry__check', 0)
     expect(eventsOf('toast')).toEqual(['保存失败'])
@@ -177,7 +166,7 @@ describe('quantities', () => {
     { name: 'the dialog left empty', act: () => typeCount(0, ''), start: 4, count: 1 },
   ])('$name saves the new quantity and updates the total at once', async ({ act, start, count }) => {
     let release = () => {}
-    answers['/api/cart/updateCount'] = () => new Promise(resolve => { release = () => resolve(json({ code: 1, msg: '' })) })
+    screen.replies['/api/cart/updateCount'] = () => new Promise(resolve => { release = () => resolve(json({ code: 1, msg: '' })) })
     await openCart([supplier('S1', [line({ cartId: 'a', count: start, productPrice: 1.1, isSelected: true })])])
     await act()
     expect(counts()).toEqual([String(count)])
@@ -188,7 +177,7 @@ describe('quantities', () => {
   })
 
   it('typing 5 and then "+" gives 6, while "全部" keeps the cart\'s count until the server has stored one', async () => {
-    answers['/api/cart/updateCount'] = () => json({ code: -2, msg: '库存不足' })
+    screen.replies['/api/cart/updateCount'] = () => json({ code: -2, msg: '库存不足' })
     await openCart([supplier('S1', [line({ count: 2 })])], 3)
     const asked = requestsTo('/api/home/cartStatus').length
     await typeCount(0, '5')
@@ -199,7 +188,7 @@ describe('quantities', () => {
   })
 
   it('a stored quantity brings "全部" and the tab badge to the cart\'s new count of pieces', async () => {
-    answers['/api/home/cartStatus'] = () => json({ code: 0, msg: '', data: { totalCount: 4, totalMoney: 40 } })
+    screen.replies['/api/home/cartStatus'] = () => json({ code: 0, msg: '', data: { totalCount: 4, totalMoney: 40 } })
     await openCart([supplier('S1', [line({ count: 2 }), line({ count: 1 })])], 3)
     await tap('.quantity-stepper__plus')
     expect(body('.cart-head__summary')!.textContent).toBe('全部4')
@@ -209,7 +198,7 @@ describe('quantities', () => {
   it('of two quick changes, the count asked after the later one stands', async () => {
     const pending: ((totalCount: number) => void)[] = []
     await openCart([supplier('S1', [line({ count: 1 })])], 1)
-    answers['/api/home/cartStatus'] = () => new Promise(resolve => pending.push(totalCount => resolve(json({ code: 0, msg: '', data: { totalCount, totalMoney: 0 } }))))
+    screen.replies['/api/home/cartStatus'] = () => new Promise(resolve => pending.push(totalCount => resolve(json({ code: 0, msg: '', data: { totalCount, totalMoney: 0 } }))))
     await tap('.quantity-stepper__plus')
     await tap('.quantity-stepper__plus')
     pending[1]!(3)
@@ -230,7 +219,7 @@ describe('quantities', () => {
   })
 
   it('a refused quantity stays on the screen with the message shown', async () => {
-    answers['/api/cart/updateCount'] = () => json({ code: -2, msg: '库存不足' })
+    screen.replies['/api/cart/updateCount'] = () => json({ code: -2, msg: '库存不足' })
     await openCart([supplier('S1', [line({ count: 1 })])])
     await tap('.quantity-stepper__plus')
     expect(counts()).toEqual(['2'])
@@ -238,7 +227,7 @@ describe('quantities', () => {
   })
 
   it('"-" at 1 asks to delete; Cancel keeps 1 and sends nothing', async () => {
-    fake.confirmAnswers = [false]
+    screen.fake.confirmAnswers = [false]
     await openCart([supplier('S1', [line({ count: 1 })])])
     await tap('.quantity-stepper__minus')
     expect(eventsOf('confirm')).toEqual(['您确定要删除该商品吗'])
@@ -248,9 +237,9 @@ describe('quantities', () => {
   })
 
   it('"-" at 1 with OK deletes the entry, shows the message and reloads', async () => {
-    answers['/api/cart/delete'] = () => json({ code: 1, msg: '删除成功' })
+    screen.replies['/api/cart/delete'] = () => json({ code: 1, msg: '删除成功' })
     await openCart([supplier('S1', [line({ cartId: 'a' })])])
-    answers['/api/cart/list'] = () => json(cartList([]))
+    screen.replies['/api/cart/list'] = () => json(cartList([]))
     await tap('.quantity-stepper__minus')
     expect(requestsTo('/api/cart/delete')).toEqual([{ id: 'a' }])
     expect(eventsOf('successToast')).toEqual(['删除成功'])
@@ -280,7 +269,7 @@ describe('edit mode and ordering', () => {
     { button: '.cart-bar__collect', path: '/api/cart/moveToCollect', question: '您确定要将选中商品移入收藏夹吗', done: '已移入收藏夹' },
     { button: '.cart-bar__delete', path: '/api/cart/delete', question: '您确定要删除选中商品吗', done: '删除成功' },
   ])('$path sends the selected ids after the confirm, then reloads', async ({ button, path, question, done }) => {
-    answers[path] = () => json({ code: 1, msg: done })
+    screen.replies[path] = () => json({ code: 1, msg: done })
     await openCart(cart())
     await tap('.cart-head__mode')
     await tap(button)
@@ -303,11 +292,11 @@ describe('edit mode and ordering', () => {
     expect(eventsOf('confirm')).toEqual([])
     expect(requestsTo(path)).toEqual([])
     expect(currentRoute()).toBe('/pages/cart/index')
-    expect(fake.store.has('cartIdStr')).toBe(false)
+    expect(screen.fake.store.has('cartIdStr')).toBe(false)
   })
 
   it('a cancelled batch sends nothing', async () => {
-    fake.confirmAnswers = [false]
+    screen.fake.confirmAnswers = [false]
     await openCart(cart())
     await tap('.cart-head__mode')
     await tap('.cart-bar__delete')
@@ -318,14 +307,14 @@ describe('edit mode and ordering', () => {
     await openCart(cart())
     expect(body('.cart-bar__order')!.textContent!.trim()).toBe('去下单(3)')
     await tap('.cart-bar__order')
-    expect(fake.store.get('cartIdStr')).toBe('a,c,d')
+    expect(screen.fake.store.get('cartIdStr')).toBe('a,c,d')
     expect(currentRoute()).toBe('/pagesChild/cart/confirm')
   })
 })
 
 describe('the tab badge', () => {
   it('is set from the cart status on every show, counting pieces as "全部" does', async () => {
-    answers['/api/home/cartStatus'] = () => json({ code: 0, msg: '', data: { totalCount: 7, totalMoney: 70 } })
+    screen.replies['/api/home/cartStatus'] = () => json({ code: 0, msg: '', data: { totalCount: 7, totalMoney: 70 } })
     await openCart([supplier('S1', [line({ count: 5 }), line({ count: 2 })])], 7)
     expect(body('.cart-head__summary')!.textContent).toBe('全部7')
     expect(tabBadges[CART_TAB_INDEX]).toBe('7')
@@ -336,11 +325,11 @@ describe('the tab badge', () => {
     { name: 'moving the selection to the favourites', edit: true, button: '.cart-bar__collect', path: '/api/cart/moveToCollect', left: 0, badge: '' },
     { name: 'deleting part of the cart', edit: true, button: '.cart-bar__delete', path: '/api/cart/delete', left: 2, badge: '2' },
   ])('follows $name at once', async ({ edit, button, path, left, badge }) => {
-    answers[path] = () => json({ code: 1, msg: '操作成功' })
-    answers['/api/home/cartStatus'] = () => json({ code: 0, msg: '', data: { totalCount: 3, totalMoney: 0 } })
+    screen.replies[path] = () => json({ code: 1, msg: '操作成功' })
+    screen.replies['/api/home/cartStatus'] = () => json({ code: 0, msg: '', data: { totalCount: 3, totalMoney: 0 } })
     await openCart([supplier('S1', [line({ cartId: 'a', isSelected: true, count: 3 })])], 3)
     expect(tabBadges[CART_TAB_INDEX]).toBe('3')
-    answers['/api/home/cartStatus'] = () => json({ code: 0, msg: '', data: { totalCount: left, totalMoney: 0 } })
+    screen.replies['/api/home/cartStatus'] = () => json({ code: 0, msg: '', data: { totalCount: left, totalMoney: 0 } })
     if (edit)
       await tap('.cart-head__mode')
     await tap(button)
@@ -349,8 +338,8 @@ describe('the tab badge', () => {
   })
 
   it('stays as it was when the change is refused', async () => {
-    answers['/api/cart/moveToCollect'] = () => json({ code: -1, msg: '购物车中没有所选商品' })
-    answers['/api/home/cartStatus'] = () => json({ code: 0, msg: '', data: { totalCount: 3, totalMoney: 0 } })
+    screen.replies['/api/cart/moveToCollect'] = () => json({ code: -1, msg: '购物车中没有所选商品' })
+    screen.replies['/api/home/cartStatus'] = () => json({ code: 0, msg: '', data: { totalCount: 3, totalMoney: 0 } })
     await openCart([supplier('S1', [line({ isSelected: true, count: 3 })])], 3)
     await tap('.cart-head__mode')
     await tap('.cart-bar__collect')
@@ -376,10 +365,10 @@ describe('refresh', () => {
   it('a late answer of an older load does not overwrite a newer one', async () => {
     const pending: (() => void)[] = []
     await openCart([supplier('S1', [line()])])
-    answers['/api/cart/list'] = () => new Promise(resolve => pending.push(() => resolve(json(cartList([])))))
+    screen.replies['/api/cart/list'] = () => new Promise(resolve => pending.push(() => resolve(json(cartList([])))))
     topPage()!.context.pullDown()
     await settle()
-    answers['/api/cart/list'] = () => json(cartList([supplier('S1', [line({ count: 8 })])]))
+    screen.replies['/api/cart/list'] = () => json(cartList([supplier('S1', [line({ count: 8 })])]))
     topPage()!.context.pullDown()
     await settle()
     pending[0]()

@@ -1,17 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { json, type FakePlatform } from '@/platform/fake'
-import { installScreenHarness, settle, type Reply, type ScreenHarness } from '@/testing/screen'
-import { currentRoute, open, restartAt, stackDepth, topPage } from '@/app/navigator'
+import { json } from '@/platform/fake'
+import { settle, useScreenHarness } from '@/testing/screen'
+import { currentRoute, open, stackDepth, topPage } from '@/app/navigator'
 import PageHost from '@/app/PageHost.vue'
 import ddgl from './ddgl.vue'
 
 type Raw = Record<string, unknown>
 
-let screen: ScreenHarness
-let fake: FakePlatform
+const screen = useScreenHarness({ route: '/pages/member/index' })
 let wrapper: VueWrapper | undefined
-let answers: Record<string, Reply>
 
 function line(over: Raw = {}): Raw {
   return { productId: 'P1', orderProductId: 'L1', productImg: '/upload/rice.png', productName: '五常大米', productPrice: 39.9, buyCount: 2, ...over }
@@ -27,7 +25,7 @@ function page(orders: unknown[], over: Raw = {}): Raw {
 }
 
 async function openList(query = '', orders: unknown[] = [order()]) {
-  answers['/api/order/list'] ??= () => json(page(orders))
+  screen.replies['/api/order/list'] ??= () => json(page(orders))
   open(`/pages/member/ddgl${query}`)
   wrapper = mount(PageHost, {
     props: { entry: topPage()!, screen: async () => ddgl, active: true, canGoBack: true },
@@ -38,7 +36,7 @@ async function openList(query = '', orders: unknown[] = [order()]) {
 
 const requestsTo = (path: string) => screen.requestsTo(path)
 const listRequests = () => requestsTo('/api/order/list')
-const eventsOf = (kind: string) => fake.events.filter(e => e.kind === kind).map(e => ('text' in e ? e.text : ''))
+const eventsOf = (kind: string) => screen.fake.events.filter(e => e.kind === kind).map(e => ('text' in e ? e.text : ''))
 const body = (selector: string) => document.body.querySelector<HTMLElement>(selector)
 const bodyAll = (selector: string) => [...document.body.querySelectorAll<HTMLElement>(selector)]
 const texts = (selector: string) => bodyAll(selector).map(el => el.textContent?.trim())
@@ -56,19 +54,6 @@ async function tap(element: HTMLElement | null | undefined) {
 const button = (label: string) => bodyAll('.order-card__action').find(el => el.textContent?.trim() === label)
 const tab = (label: string) => bodyAll('.order-tabs__tab').find(el => el.textContent?.trim() === label)
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  screen = installScreenHarness({})
-  fake = screen.fake
-  answers = screen.replies
-  restartAt('/pages/member/index')
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  document.body.innerHTML = ''
-  vi.useRealTimers()
-})
 
 describe('tabs and search', () => {
   it.each([
@@ -181,12 +166,12 @@ describe('operations', () => {
     ['删除订单', 3, '您确定要删除该订单吗', '/api/order/delete', '-1'],
     ['确认收货', 2, '您确定该订单已收货吗', '/api/order/confirmDeliver', '3'],
   ])('"%s" on status %s asks "%s", sends the id to %s and reloads page 1 of status %s', async (label, orderStatus, question, path, reloadStatus) => {
-    answers[path] = () => json({ code: 1, msg: '操作成功' })
+    screen.replies[path] = () => json({ code: 1, msg: '操作成功' })
     await openList('', [order({ orderStatus })])
     const depth = stackDepth()
     await tap(button(label))
 
-    expect(fake.events.filter(e => e.kind === 'confirm')).toEqual([{ kind: 'confirm', text: question, title: undefined }])
+    expect(screen.fake.events.filter(e => e.kind === 'confirm')).toEqual([{ kind: 'confirm', text: question, title: undefined }])
     expect(requestsTo(path)).toEqual([{ id: 'O1' }])
     expect(eventsOf('loading')).toEqual(['操作中，请稍候'])
     expect(eventsOf('successToast')).toEqual(['操作成功'])
@@ -198,7 +183,7 @@ describe('operations', () => {
   })
 
   it('confirming receipt from "待收货" ends on "已完成"', async () => {
-    answers['/api/order/confirmDeliver'] = () => json({ code: 1, msg: '确认收货成功' })
+    screen.replies['/api/order/confirmDeliver'] = () => json({ code: 1, msg: '确认收货成功' })
     await openList('?orderStatus=2', [order({ orderStatus: 2 })])
     await tap(button('确认收货'))
     expect(activeTab()).toEqual(['已完成'])
@@ -206,14 +191,14 @@ describe('operations', () => {
 
   it.each([['取消订单', 0], ['删除订单', 4], ['确认收货', 2]])('declining the question of "%s" sends nothing', async (label, orderStatus) => {
     await openList('', [order({ orderStatus })])
-    fake.confirmAnswers = [false]
+    screen.fake.confirmAnswers = [false]
     await tap(button(label))
-    expect(fake.requests.filter(r => !r.url.endsWith('/api/order/list'))).toEqual([])
+    expect(screen.fake.requests.filter(r => !r.url.endsWith('/api/order/list'))).toEqual([])
     expect(listRequests()).toHaveLength(1)
   })
 
   it('a refused operation shows the message and keeps the list and tab', async () => {
-    answers['/api/order/confirmDeliver'] = () => json({ code: -1, msg: '订单状态已变化' })
+    screen.replies['/api/order/confirmDeliver'] = () => json({ code: -1, msg: '订单状态已变化' })
     await openList('', [order({ orderStatus: 2 })])
     await tap(button('确认收货'))
     expect(eventsOf('toast')).toEqual(['订单状态已变化'])
@@ -223,7 +208,7 @@ describe('operations', () => {
   })
 
   it('a network failure of an operation says so and reloads nothing', async () => {
-    answers['/api/order/cancel'] = () => { throw new Error('offline') }
+    screen.replies['/api/order/cancel'] = () => { throw new Error('offline') }
     await openList('', [order({ orderStatus: 0 })])
     await tap(button('取消订单'))
     expect(eventsOf('toast')).toEqual(['网络异常，请稍后再试'])
@@ -238,14 +223,14 @@ describe('buy again', () => {
     [['11', '12'], '11,12'],
     [['1800445823938973697'], '1800445823938973697'],
   ])('stores the cart ids %j as "%s" and opens the confirmation without asking', async (cartId, stored) => {
-    answers['/api/order/buyAgain'] = () => json({ code: 1, msg: '加入购物车成功', cartId })
+    screen.replies['/api/order/buyAgain'] = () => json({ code: 1, msg: '加入购物车成功', cartId })
     await openList('', [evaluated])
     await tap(button('再次购买'))
 
-    expect(fake.events.some(e => e.kind === 'confirm')).toBe(false)
+    expect(screen.fake.events.some(e => e.kind === 'confirm')).toBe(false)
     expect(requestsTo('/api/order/buyAgain')).toEqual([{ id: 'O1' }])
     expect(eventsOf('successToast')).toEqual(['加入购物车成功'])
-    expect(fake.store.get('cartIdStr')).toBe(stored)
+    expect(screen.fake.store.get('cartIdStr')).toBe(stored)
     expect(currentRoute()).toBe('/pagesChild/cart/confirm')
   })
 
@@ -253,12 +238,12 @@ describe('buy again', () => {
     ['a refusal', { code: -1, msg: '商品已下架' }, ['商品已下架']],
     ['a success without cart lines', { code: 1, msg: '加入购物车成功', cartId: [] }, ['加入购物车成功']],
   ])('%s leaves cartIdStr as it was and stays on the list', async (_name, answer, toasts) => {
-    fake.store.set('cartIdStr', 'C0')
-    answers['/api/order/buyAgain'] = () => json(answer)
+    screen.fake.store.set('cartIdStr', 'C0')
+    screen.replies['/api/order/buyAgain'] = () => json(answer)
     await openList('', [evaluated])
     await tap(button('再次购买'))
     expect(eventsOf('toast')).toEqual(toasts)
-    expect(fake.store.get('cartIdStr')).toBe('C0')
+    expect(screen.fake.store.get('cartIdStr')).toBe('C0')
     expect(currentRoute()).toBe('/pages/member/ddgl')
   })
 })
@@ -271,7 +256,7 @@ describe('paging and refresh', () => {
   })
 
   it('reaching the bottom appends the next page; the end shows "没有更多了"', async () => {
-    answers['/api/order/list'] = req => json(page(
+    screen.replies['/api/order/list'] = req => json(page(
       req.fields.pageIndex === '1' ? Array.from({ length: 10 }, (_, i) => order({ orderId: `A${i}` })) : [order({ orderId: 'B0' })],
       { count: 11 },
     ))

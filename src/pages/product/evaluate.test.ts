@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import '@/components/rich-text.testing'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { json, type FakePlatform } from '@/platform/fake'
-import { installScreenHarness, settle, type Reply, type ScreenHarness } from '@/testing/screen'
-import { open, restartAt, topPage } from '@/app/navigator'
+import { json } from '@/platform/fake'
+import { settle, useScreenHarness } from '@/testing/screen'
+import { open, topPage } from '@/app/navigator'
 import { apiUrl } from '@/common/ajax'
 import PageHost from '@/app/PageHost.vue'
 import defaultAvatar from '@/assets/images/default-avatar.svg'
@@ -18,10 +18,8 @@ interface Evaluation {
   evaluateContent: string
 }
 
-let screen: ScreenHarness
-let fake: FakePlatform
+const screen = useScreenHarness({ route: '/pages/product/xiangqing?id=P1' })
 let wrapper: VueWrapper | undefined
-let answers: Record<string, Reply>
 
 function evaluation(over: Partial<Evaluation> = {}): Evaluation {
   return { nickname: '山里人', headPortrait: '/upload/head/1.png', createDate: '2024-05-01T10:20:30.123', evaluateContent: '米香浓郁', ...over }
@@ -52,27 +50,14 @@ async function reachBottom() {
   await settle()
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  screen = installScreenHarness({})
-  fake = screen.fake
-  answers = screen.replies
-  restartAt('/pages/product/xiangqing?id=P1')
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  document.body.innerHTML = ''
-  vi.useRealTimers()
-})
 
 describe('evaluation list', () => {
   const paged = (count: number) => {
-    answers['/api/product/evaluateList'] = ({ fields: f }) => json(listAnswer(page(Number(f.pageIndex), Math.min(10, count - (Number(f.pageIndex) - 1) * 10)), count))
+    screen.replies['/api/product/evaluateList'] = ({ fields: f }) => json(listAnswer(page(Number(f.pageIndex), Math.min(10, count - (Number(f.pageIndex) - 1) * 10)), count))
   }
 
   it('asks for the product\'s first page once and shows each evaluation', async () => {
-    answers['/api/product/evaluateList'] = () => json(listAnswer([evaluation()], 1))
+    screen.replies['/api/product/evaluateList'] = () => json(listAnswer([evaluation()], 1))
     await openScreen('/pages/product/evaluateList?id=1800445823938973697', evaluateList)
 
     expect(evaluateRequests()).toEqual([{ productId: '1800445823938973697', orderType: '2', pageIndex: '1', pageSize: '10' }])
@@ -86,7 +71,7 @@ describe('evaluation list', () => {
   })
 
   it('a product without evaluations shows 0 and "暂无评价"', async () => {
-    answers['/api/product/evaluateList'] = () => json(listAnswer([], 0))
+    screen.replies['/api/product/evaluateList'] = () => json(listAnswer([], 0))
     await openScreen('/pages/product/evaluateList?id=P1', evaluateList)
 
     expect(head()).toBe('商品评价（0）')
@@ -95,7 +80,7 @@ describe('evaluation list', () => {
 
   it('says nothing about an empty list while the first page is on its way', async () => {
     let release = () => {}
-    answers['/api/product/evaluateList'] = () => new Promise((resolve) => { release = () => resolve(json(listAnswer([], 0))) })
+    screen.replies['/api/product/evaluateList'] = () => new Promise((resolve) => { release = () => resolve(json(listAnswer([], 0))) })
     await openScreen('/pages/product/evaluateList?id=P1', evaluateList)
     expect(note().exists()).toBe(false)
 
@@ -105,7 +90,7 @@ describe('evaluation list', () => {
   })
 
   it('a member without a picture gets the default picture, and so does a picture that fails', async () => {
-    answers['/api/product/evaluateList'] = () => json(listAnswer([evaluation({ nickname: '无图', headPortrait: '' }), evaluation({ nickname: '坏图', headPortrait: '/upload/gone.png' })], 2))
+    screen.replies['/api/product/evaluateList'] = () => json(listAnswer([evaluation({ nickname: '无图', headPortrait: '' }), evaluation({ nickname: '坏图', headPortrait: '/upload/gone.png' })], 2))
     await openScreen('/pages/product/evaluateList?id=P1', evaluateList)
     const [blank, broken] = wrapper!.findAll('.evaluation__avatar')
 
@@ -122,7 +107,7 @@ describe('evaluation list', () => {
     ['a negative number', { count: -3 }, 0],
     ['an absent count', {}, 0],
   ])('reads %s as a whole number of evaluations', async (_name, countField, shown) => {
-    answers['/api/product/evaluateList'] = () => json({ code: 0, msg: '', data: [evaluation()], ...countField })
+    screen.replies['/api/product/evaluateList'] = () => json({ code: 0, msg: '', data: [evaluation()], ...countField })
     await openScreen('/pages/product/evaluateList?id=P1', evaluateList)
     expect(head()).toBe(`商品评价（${shown}）`)
   })
@@ -142,7 +127,7 @@ describe('evaluation list', () => {
 
   it('every page updates the count', async () => {
     let count = 25
-    answers['/api/product/evaluateList'] = ({ fields: f }) => json(listAnswer(page(Number(f.pageIndex)), count))
+    screen.replies['/api/product/evaluateList'] = ({ fields: f }) => json(listAnswer(page(Number(f.pageIndex)), count))
     await openScreen('/pages/product/evaluateList?id=P1', evaluateList)
     count = 26
     await reachBottom()
@@ -168,7 +153,7 @@ describe('evaluation list', () => {
 
   it('a pull-down while the first page is still on its way shows that page once', async () => {
     const pending: (() => void)[] = []
-    answers['/api/product/evaluateList'] = ({ fields: f }) => new Promise((resolve) => { pending.push(() => resolve(json(listAnswer(page(Number(f.pageIndex)), 25)))) })
+    screen.replies['/api/product/evaluateList'] = ({ fields: f }) => new Promise((resolve) => { pending.push(() => resolve(json(listAnswer(page(Number(f.pageIndex)), 25)))) })
     await openScreen('/pages/product/evaluateList?id=P1', evaluateList)
     context().pullDown()
     await settle()
@@ -179,18 +164,18 @@ describe('evaluation list', () => {
   })
 
   it('a refused page shows the server\'s message and keeps what is there', async () => {
-    answers['/api/product/evaluateList'] = ({ fields: f }) => json(f.pageIndex === '1' ? listAnswer(page(1), 25) : { code: -1, msg: '评价暂不可看', data: '' })
+    screen.replies['/api/product/evaluateList'] = ({ fields: f }) => json(f.pageIndex === '1' ? listAnswer(page(1), 25) : { code: -1, msg: '评价暂不可看', data: '' })
     await openScreen('/pages/product/evaluateList?id=P1', evaluateList)
     await reachBottom()
 
-    expect(fake.events).toContainEqual({ kind: 'toast', text: '评价暂不可看' })
+    expect(screen.fake.events).toContainEqual({ kind: 'toast', text: '评价暂不可看' })
     expect(nicknames()).toHaveLength(10)
     expect(head()).toBe('商品评价（25）')
   })
 
   it('shows rows whose fields are missing or odd without failing', async () => {
     const odd = { nickname: 12, createDate: 'soon', evaluateContent: null } as unknown as Evaluation
-    answers['/api/product/evaluateList'] = () => json(listAnswer([odd], 1))
+    screen.replies['/api/product/evaluateList'] = () => json(listAnswer([odd], 1))
     await openScreen('/pages/product/evaluateList?id=P1', evaluateList)
 
     expect(nicknames()).toEqual(['12'])
@@ -204,7 +189,7 @@ describe('key content', () => {
   const body = () => wrapper!.get('.rich-text__body')
 
   it('loads the section of the product and shows it as safe rich text', async () => {
-    answers['/api/product/keyDetail'] = () => json({ code: 0, msg: '', data: { pageContent: '<p>产地：五常</p><img src="/upload/a.png" onerror="alert(1)">' } })
+    screen.replies['/api/product/keyDetail'] = () => json({ code: 0, msg: '', data: { pageContent: '<p>产地：五常</p><img src="/upload/a.png" onerror="alert(1)">' } })
     await openScreen('/pages/product/detailKeyContent?id=P1&key=productArea', detailKeyContent)
 
     expect(keyRequests()).toEqual([{ productId: 'P1', key: 'productArea' }])
@@ -219,16 +204,16 @@ describe('key content', () => {
     ['data that is not a record', { code: 0, msg: '', data: '' }],
     ['content that is not text', { code: 0, msg: '', data: { pageContent: 5 } }],
   ])('shows an empty section for %s', async (_name, answer) => {
-    answers['/api/product/keyDetail'] = () => json(answer)
+    screen.replies['/api/product/keyDetail'] = () => json(answer)
     await openScreen('/pages/product/detailKeyContent?id=P1&key=productArea', detailKeyContent)
     expect(body().element.innerHTML).toBe('')
-    expect(fake.events.filter(e => e.kind === 'toast')).toEqual([])
+    expect(screen.fake.events.filter(e => e.kind === 'toast')).toEqual([])
   })
 
   it('a refusal shows the server\'s message', async () => {
-    answers['/api/product/keyDetail'] = () => json({ code: -1, msg: '内容不存在', data: '' })
+    screen.replies['/api/product/keyDetail'] = () => json({ code: -1, msg: '内容不存在', data: '' })
     await openScreen('/pages/product/detailKeyContent?id=P1&key=nope', detailKeyContent)
-    expect(fake.events).toContainEqual({ kind: 'toast', text: '内容不存在' })
+    expect(screen.fake.events).toContainEqual({ kind: 'toast', text: '内容不存在' })
     expect(body().element.innerHTML).toBe('')
   })
 })

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { json, type FakePlatform } from '@/platform/fake'
-import { installScreenHarness, settle, type Reply, type ScreenHarness } from '@/testing/screen'
-import { currentRoute, goBack, open, restartAt, switchTab, topPage } from '@/app/navigator'
+import { json } from '@/platform/fake'
+import { settle, useScreenHarness } from '@/testing/screen'
+import { currentRoute, goBack, open, switchTab, topPage } from '@/app/navigator'
 import PageHost from '@/app/PageHost.vue'
 import type { HttpAnswer } from '@/platform'
 import type { ProductRecord } from '@/common/types/product'
@@ -13,10 +13,8 @@ import group from '@/pagesChild/product/group.vue'
 import seckill from '@/pagesChild/product/seckill.vue'
 import preSell from '@/pagesChild/product/preSell.vue'
 
-let screen: ScreenHarness
-let fake: FakePlatform
+const screen = useScreenHarness({ route: '/pages/index/index' })
 let wrapper: VueWrapper | undefined
-let answers: Record<string, Reply>
 
 const CLASSES = [
   { productClassId: '1001', className: '有机杂粮', wxImg: '' },
@@ -36,7 +34,7 @@ const listPage = (records: ProductRecord[], count = records.length) => ({ code: 
 /** Holds the answer to `path` back until the returned function is called. */
 function holdBack(path: string, body: unknown): () => void {
   let release = () => {}
-  answers[path] = () => new Promise<HttpAnswer>((resolve) => { release = () => resolve(json(body)) })
+  screen.replies[path] = () => new Promise<HttpAnswer>((resolve) => { release = () => resolve(json(body)) })
   return () => release()
 }
 
@@ -55,7 +53,7 @@ async function openScreen(url: string, screen: Component) {
 }
 
 const paths = () => screen.paths()
-const listRequests = () => fake.requests.filter(r => r.url.endsWith('/api/product/list')).map(r => r.fields)
+const listRequests = () => screen.fake.requests.filter(r => r.url.endsWith('/api/product/list')).map(r => r.fields)
 const lastListRequest = () => listRequests().at(-1)
 const keywordField = () => wrapper!.get<HTMLInputElement>('input[name="keyword"]')
 const filterButton = () => wrapper!.find('.product-toolbar__filter')
@@ -66,20 +64,9 @@ async function tapText(text: string) {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  screen = installScreenHarness({})
-  fake = screen.fake
-  answers = screen.replies
   answer('/api/home/cartStatus', { code: 0, msg: '', data: { totalCount: 0, totalMoney: 0 } })
   answer('/api/product/classify', { code: 0, msg: '', data: CLASSES })
   answer('/api/product/list', listPage([product()]))
-  restartAt('/pages/index/index')
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  document.body.innerHTML = ''
-  vi.useRealTimers()
 })
 
 describe('search screen and promotion channels', () => {
@@ -118,7 +105,7 @@ describe('search screen and promotion channels', () => {
 
     await wrapper!.get('.product-card__cart').trigger('click')
     await settle()
-    expect(fake.requests.at(-1)!.fields).toEqual({ productId: 'P1', count: '3' })
+    expect(screen.fake.requests.at(-1)!.fields).toEqual({ productId: 'P1', count: '3' })
     expect(topPage()!.path).toBe('pagesChild/product/seckill')
 
     await wrapper!.get('.product-card').trigger('click')
@@ -129,11 +116,11 @@ describe('search screen and promotion channels', () => {
     await openScreen('/pagesChild/product/group', group)
     await wrapper!.get('.product-card').trigger('click')
     expect(currentRoute()).toBe('/pages/product/xiangqing?id=P1&isGroup=1')
-    const before = fake.requests.length
+    const before = screen.fake.requests.length
 
     goBack(1)
     await settle()
-    expect(fake.requests.length).toBe(before)
+    expect(screen.fake.requests.length).toBe(before)
   })
 
   it.each([
@@ -228,13 +215,13 @@ describe('search screen and promotion channels', () => {
   })
 
   it('a failed first page shows the empty text behind the retry question, and the retry fills the list', async () => {
-    answers['/api/product/list'] = () => Promise.reject(new Error('offline'))
+    screen.replies['/api/product/list'] = () => Promise.reject(new Error('offline'))
     await openScreen('/pages/product/productSearch', productSearch)
-    expect(fake.openAlerts).toHaveLength(1)
+    expect(screen.fake.openAlerts).toHaveLength(1)
     expect(footer().text()).toBe('暂无商品')
 
     answer('/api/product/list', listPage([product()], 1))
-    fake.openAlerts.shift()!()
+    screen.fake.openAlerts.shift()!()
     await settle()
     expect(wrapper!.findAll('.product-card')).toHaveLength(1)
     expect(footer().text()).toBe('没有更多了')
@@ -260,26 +247,26 @@ describe('category tab', () => {
   })
 
   it('a hand-over of two ids waiting at the first opening selects the first id\'s class, once', async () => {
-    fake.store.set('productClassId', '1002,1001')
+    screen.fake.store.set('productClassId', '1002,1001')
     await openScreen('/pages/product/index', category)
     await vi.advanceTimersByTimeAsync(500)
 
     expect(paths().filter(p => p.startsWith('/api/product/'))).toEqual(['/api/product/classify', '/api/product/list'])
     expect(lastListRequest()).toEqual({ ...CATEGORY_PAGE_ONE, productClassId: '1002' })
     expect(title()).toBe('山珍干货')
-    expect(fake.store.has('productClassId')).toBe(false)
+    expect(screen.fake.store.has('productClassId')).toBe(false)
   })
 
   it('a hand-over on a later show selects its class, and pull-down refresh keeps it', async () => {
     await openScreen('/pages/product/index', category)
     switchTab('/pages/index/index')
-    fake.store.set('productClassId', '1001')
+    screen.fake.store.set('productClassId', '1001')
     switchTab('/pages/product/index')
     await settle()
 
     expect(lastListRequest()).toEqual({ ...CATEGORY_PAGE_ONE, productClassId: '1001' })
     expect(title()).toBe('有机杂粮')
-    expect(fake.store.has('productClassId')).toBe(false)
+    expect(screen.fake.store.has('productClassId')).toBe(false)
 
     topPage()!.context.pullDown()
     await settle()
@@ -299,7 +286,7 @@ describe('category tab', () => {
   })
 
   it('an id that matches no class shows every class and sends none', async () => {
-    fake.store.set('productClassId', '9999')
+    screen.fake.store.set('productClassId', '9999')
     await openScreen('/pages/product/index', category)
 
     expect(title()).toBe('全部')
@@ -311,7 +298,7 @@ describe('category tab', () => {
     await openScreen('/pages/product/index', category)
 
     expect(listRequests()).toEqual([])
-    expect(fake.events).toContainEqual({ kind: 'toast', text: '服务繁忙' })
+    expect(screen.fake.events).toContainEqual({ kind: 'toast', text: '服务繁忙' })
   })
 
   it('typed text goes with the next sort and filter; "搜索" opens the search screen with it encoded', async () => {

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { json, type FakePlatform } from '@/platform/fake'
-import { installScreenHarness, settle, tap, type Reply, type ScreenHarness } from '@/testing/screen'
-import { currentRoute, goBack, open, restartAt, topPage } from '@/app/navigator'
+import { json } from '@/platform/fake'
+import { settle, tap, useScreenHarness } from '@/testing/screen'
+import { currentRoute, goBack, open, topPage } from '@/app/navigator'
 import PageHost from '@/app/PageHost.vue'
 import type { HttpAnswer } from '@/platform'
 import { apiUrl } from '@/common/ajax'
@@ -10,10 +10,8 @@ import xiangqing from './xiangqing.vue'
 
 type Raw = Record<string, unknown>
 
-let screen: ScreenHarness
-let fake: FakePlatform
+const screen = useScreenHarness({ route: '/pages/index/index' })
 let wrapper: VueWrapper | undefined
-let answers: Record<string, Reply>
 
 const NOW = new Date(2025, 5, 1, 12, 0, 0)
 const PERIOD = {
@@ -79,7 +77,7 @@ async function openDetail(query = 'id=P1', body: unknown = detail()) {
 
 const requestsTo = (path: string) => screen.requestsTo(path)
 const cartRequests = () => requestsTo('/api/cart/addCart')
-const toasts = () => fake.events.filter(e => e.kind === 'toast').map(e => ('text' in e ? e.text : ''))
+const toasts = () => screen.fake.events.filter(e => e.kind === 'toast').map(e => ('text' in e ? e.text : ''))
 const text = (selector: string) => wrapper!.get(selector).text()
 const body = (selector: string) => document.body.querySelector<HTMLElement>(selector)
 const bodyAll = (selector: string) => [...document.body.querySelectorAll<HTMLElement>(selector)]
@@ -100,24 +98,13 @@ const popupOpen = () => {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers()
   vi.setSystemTime(NOW)
-  screen = installScreenHarness({})
-  fake = screen.fake
-  answers = screen.replies
-  restartAt('/pages/index/index')
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  document.body.innerHTML = ''
-  vi.useRealTimers()
 })
 
 describe('loading', () => {
   it('draws nothing until the detail arrives, and asks for it by the product id', async () => {
     let release = () => {}
-    answers['/api/product/detail'] = () => new Promise(resolve => { release = () => resolve(json(detail())) })
+    screen.replies['/api/product/detail'] = () => new Promise(resolve => { release = () => resolve(json(detail())) })
     open('/pages/product/xiangqing?id=P1')
     wrapper = mount(PageHost, { props: { entry: topPage()!, screen: async () => xiangqing, active: true, canGoBack: true }, attachTo: document.body })
     await settle()
@@ -256,7 +243,7 @@ describe('adding to the cart', () => {
     await tap('.detail-bar__buy')
 
     expect(cartRequests()[0].isImmediately).toBe('true')
-    expect(fake.store.get('cartIdStr')).toBe('1800445823938973697')
+    expect(screen.fake.store.get('cartIdStr')).toBe('1800445823938973697')
     expect(currentRoute()).toBe('/pagesChild/cart/confirm')
   })
 
@@ -266,7 +253,7 @@ describe('adding to the cart', () => {
     await tap('.detail-bar__add')
 
     expect(toasts()).toEqual(['加入购物车成功'])
-    expect(fake.store.has('cartIdStr')).toBe(false)
+    expect(screen.fake.store.has('cartIdStr')).toBe(false)
     expect(currentRoute()).toBe('/pages/product/xiangqing?id=P1')
   })
 
@@ -277,7 +264,7 @@ describe('adding to the cart', () => {
 
     expect(toasts()).toEqual(['库存不足'])
     expect(requestsTo('/api/product/detail')).toHaveLength(2)
-    expect(fake.store.has('cartIdStr')).toBe(false)
+    expect(screen.fake.store.has('cartIdStr')).toBe(false)
     expect(currentRoute()).toBe('/pages/product/xiangqing?id=P1')
   })
 })
@@ -310,7 +297,7 @@ describe('collect', () => {
 
 describe('pictures and sections', () => {
   it('counts the option\'s pictures and previews all of them at the tapped one', async () => {
-    const preview = vi.spyOn(fake.ui, 'previewImage')
+    const preview = vi.spyOn(screen.fake.ui, 'previewImage')
     await openDetail()
     expect(text('.detail-gallery__counter')).toBe('1 / 2')
     bodyAll('.van-swipe-item')[1].click()
@@ -360,13 +347,13 @@ describe('delivery area', () => {
     bodyAll('.deliver-popup__address')[1].click()
     await settle()
     expect(popupOpen()).toBe(false)
-    expect(Object.fromEntries(fake.store)).toEqual({
+    expect(Object.fromEntries(screen.fake.store)).toEqual({
       shipAreaAddressId: 'AD2', shipAreaProvinceId: '33', shipAreaCityId: '3301', shipAreaCountyId: '330106',
     })
   })
 
   it('a county choice completes the area, empties the address id, and the popup then starts in the region picker', async () => {
-    answers['/api/home/regionChange'] = req => json({
+    screen.replies['/api/home/regionChange'] = req => json({
       code: 0,
       msg: '',
       data: req.fields.id === '65' ? [{ regionId: '6501', regionName: '乌鲁木齐市' }] : [{ regionId: '650102', regionName: '天山区' }],
@@ -384,7 +371,7 @@ describe('delivery area', () => {
     expect(requestsTo('/api/home/regionChange')).toEqual([{ id: '65' }, { id: '6501' }])
     expect(popupOpen()).toBe(false)
     expect(text('.detail-deliver__area')).toBe('新疆-乌鲁木齐市-天山区')
-    expect(Object.fromEntries(fake.store)).toEqual({
+    expect(Object.fromEntries(screen.fake.store)).toEqual({
       shipAreaAddressId: '', shipAreaProvinceId: '65', shipAreaCityId: '6501', shipAreaCountyId: '650102',
     })
 
@@ -394,7 +381,7 @@ describe('delivery area', () => {
   })
 
   it('"该地区无货" follows the chosen province', async () => {
-    answers['/api/home/regionChange'] = req => json({ code: 0, msg: '', data: [{ regionId: `${req.fields.id}01`, regionName: `${req.fields.id}下级` }] })
+    screen.replies['/api/home/regionChange'] = req => json({ code: 0, msg: '', data: [{ regionId: `${req.fields.id}01`, regionName: `${req.fields.id}下级` }] })
     await openDetail()
     expect(wrapper!.find('.detail-deliver__none').exists()).toBe(false)
 
@@ -411,7 +398,7 @@ describe('delivery area', () => {
   })
 
   it('closing the popup half way resets it to the first view; a level without a list cannot be chosen', async () => {
-    answers['/api/home/regionChange'] = () => new Promise<HttpAnswer>(() => {})
+    screen.replies['/api/home/regionChange'] = () => new Promise<HttpAnswer>(() => {})
     await openDetail('id=P1', withAddress('AD1'))
     await tap('.detail-deliver')
     await tap('.deliver-popup__other')

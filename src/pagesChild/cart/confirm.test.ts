@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { json, type FakePlatform } from '@/platform/fake'
-import { installScreenHarness, settle, tap, type Reply, type ScreenHarness } from '@/testing/screen'
-import { currentRoute, getPage, goBack, open, restartAt, topPage } from '@/app/navigator'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { json } from '@/platform/fake'
+import { settle, tap, useScreenHarness } from '@/testing/screen'
+import { currentRoute, getPage, goBack, open, topPage } from '@/app/navigator'
 import PageHost from '@/app/PageHost.vue'
 import type { Component } from 'vue'
 import type { Outcome, PaymentRequest } from '@/platform'
@@ -11,10 +11,7 @@ import confirm from './confirm.vue'
 
 type Raw = Record<string, unknown>
 
-let screen: ScreenHarness
-let fake: FakePlatform
-let wrapper: VueWrapper | undefined
-let answers: Record<string, Reply>
+const screen = useScreenHarness({ route: '/pages/index/index', payment: { requestPayment: async (req) => { payments.push(req); return payOutcome } } })
 let payments: PaymentRequest[]
 let payOutcome: Outcome
 
@@ -49,12 +46,12 @@ function cartList(over: Raw = {}): Raw {
 const answer = (path: string, body: unknown) => screen.answer(path, body)
 
 function mountTop(screen: Component) {
-  wrapper = mount(PageHost, { props: { entry: topPage()!, screen: async () => screen, active: true, canGoBack: true }, attachTo: document.body })
+  mount(PageHost, { props: { entry: topPage()!, screen: async () => screen, active: true, canGoBack: true }, attachTo: document.body })
 }
 
 async function openConfirm({ cart = cartList(), addresses = [address()] as unknown[], cartIdStr = 'C1,C2' as string | null } = {}) {
   if (cartIdStr !== null)
-    fake.store.set('cartIdStr', cartIdStr)
+    screen.fake.store.set('cartIdStr', cartIdStr)
   answer('/api/cart/list', cart)
   answer('/api/address/list', { code: 0, msg: '', data: addresses, count: addresses.length })
   open(CONFIRM)
@@ -63,46 +60,35 @@ async function openConfirm({ cart = cartList(), addresses = [address()] as unkno
 }
 
 const requestsTo = (path: string) => screen.requestsTo(path)
-const eventsOf = (kind: string) => fake.events.filter(e => e.kind === kind).map(e => ('text' in e ? e.text : ''))
+const eventsOf = (kind: string) => screen.fake.events.filter(e => e.kind === kind).map(e => ('text' in e ? e.text : ''))
 const find = (selector: string) => document.body.querySelector<HTMLElement>(selector)
 const findAll = (selector: string) => [...document.body.querySelectorAll<HTMLElement>(selector)]
 const textOf = (selector: string) => find(selector)?.textContent?.trim() ?? ''
 
 async function closeAlert() {
-  fake.openAlerts.shift()!()
+  screen.fake.openAlerts.shift()!()
   await settle()
 }
 
 beforeEach(() => {
-  vi.useFakeTimers()
   payments = []
   payOutcome = { ok: true }
-  screen = installScreenHarness({ payment: { requestPayment: async (req) => { payments.push(req); return payOutcome } } })
-  fake = screen.fake
-  answers = screen.replies
-  restartAt('/pages/index/index')
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  document.body.innerHTML = ''
-  vi.useRealTimers()
 })
 
 describe('opening', () => {
   it('without cart ids says there is nothing to settle and leads to the cart tab', async () => {
     await openConfirm({ cartIdStr: null })
-    expect(fake.events).toContainEqual({ kind: 'alert', text: '暂无待结算商品', title: undefined })
-    expect(fake.requests).toHaveLength(0)
+    expect(screen.fake.events).toContainEqual({ kind: 'alert', text: '暂无待结算商品', title: undefined })
+    expect(screen.fake.requests).toHaveLength(0)
     await closeAlert()
     expect(currentRoute()).toBe(CART_TAB)
   })
 
   it('asks for the addresses and the named cart entries at once, drawing nothing before the entries', async () => {
     let release = () => {}
-    answers['/api/cart/list'] = () => new Promise(resolve => { release = () => resolve(json(cartList())) })
+    screen.replies['/api/cart/list'] = () => new Promise(resolve => { release = () => resolve(json(cartList())) })
     answer('/api/address/list', { code: 0, msg: '', data: [address()] })
-    fake.store.set('cartIdStr', 'C1,C2')
+    screen.fake.store.set('cartIdStr', 'C1,C2')
     open(CONFIRM)
     mountTop(confirm)
     await settle()
@@ -158,7 +144,7 @@ describe('figures on the screen', () => {
     ])
     expect(textOf('.confirm-footer__total')).toBe('￥160.00')
     await tap('.confirm-group__tips')
-    expect(fake.events).toContainEqual({ kind: 'alert', text: '单笔订单金额满99元免运费', title: undefined })
+    expect(screen.fake.events).toContainEqual({ kind: 'alert', text: '单笔订单金额满99元免运费', title: undefined })
   })
 
   it('charges and explains each group\'s freight by its own supplier\'s terms', async () => {
@@ -171,7 +157,7 @@ describe('figures on the screen', () => {
     ])
     expect(textOf('.confirm-footer__total')).toBe('￥172.00')
     await tap('.confirm-group__tips', 1)
-    expect(fake.events).toContainEqual({ kind: 'alert', text: '单笔订单金额满150元免运费', title: undefined })
+    expect(screen.fake.events).toContainEqual({ kind: 'alert', text: '单笔订单金额满150元免运费', title: undefined })
   })
 
   it('shows a group\'s coupons as a line of their own, so that the groups add up to the footer', async () => {
@@ -299,7 +285,7 @@ describe('confirming', () => {
       await tap('.pay-way--balance')
     await tap('.confirm-submit')
     expect(eventsOf('successToast')).toEqual(['下单成功'])
-    expect(fake.store.has('cartIdStr')).toBe(false)
+    expect(screen.fake.store.has('cartIdStr')).toBe(false)
     // the ordered goods have left the cart, and its tab badge says so
     expect(requestsTo('/api/home/cartStatus')).toEqual([{}])
     expect(requestsTo('/api/orderPay/allInPay')).toEqual([])
@@ -314,7 +300,7 @@ describe('confirming', () => {
     await openConfirm()
     await tap('.confirm-submit')
     expect(eventsOf('toast')).toEqual(['商品库存不足'])
-    expect(fake.store.get('cartIdStr')).toBe('C1,C2')
+    expect(screen.fake.store.get('cartIdStr')).toBe('C1,C2')
     await vi.advanceTimersByTimeAsync(299)
     expect(currentRoute()).toBe(CONFIRM)
     await vi.advanceTimersByTimeAsync(1)
@@ -326,10 +312,10 @@ describe('confirming', () => {
     ['a network failure', () => { throw new Error('offline') }, '网络异常，请稍后再试'],
   ])('%s keeps the member and the cart ids, and a new tap sends again', async (_name, respond, toast) => {
     await openConfirm()
-    answers['/api/cart/confirmCreateOrder'] = respond
+    screen.replies['/api/cart/confirmCreateOrder'] = respond
     await tap('.confirm-submit')
     expect(eventsOf('toast')).toEqual([toast])
-    expect(fake.store.get('cartIdStr')).toBe('C1,C2')
+    expect(screen.fake.store.get('cartIdStr')).toBe('C1,C2')
     await vi.advanceTimersByTimeAsync(1000)
     expect(currentRoute()).toBe(CONFIRM)
     await tap('.confirm-submit')
@@ -339,7 +325,7 @@ describe('confirming', () => {
   it('a double tap sends one order', async () => {
     let release = () => {}
     await openConfirm()
-    answers['/api/cart/confirmCreateOrder'] = () => new Promise(resolve => { release = () => resolve(json({ code: 1, msg: '下单成功', orderId: '' })) })
+    screen.replies['/api/cart/confirmCreateOrder'] = () => new Promise(resolve => { release = () => resolve(json({ code: 1, msg: '下单成功', orderId: '' })) })
     await tap('.confirm-submit')
     await tap('.confirm-submit')
     release()
@@ -367,10 +353,10 @@ describe('WeChat Pay', () => {
   ])('%s asks for the parameters and hands the app-payment record to the phone', async (_name, way, created) => {
     answer('/api/orderPay/allInPay', { code: 1, msg: '', orderInfo: ORDER_INFO })
     await confirmAndPay(way, created)
-    expect(fake.store.has('cartIdStr')).toBe(false)
+    expect(screen.fake.store.has('cartIdStr')).toBe(false)
     expect(requestsTo('/api/orderPay/allInPay')).toEqual([{ orderId: 'O1', paymentWay: '2' }])
     expect(payments).toEqual([{ provider: 'wxpay', orderInfo: RECORD }])
-    expect(fake.events.at(-2)).toEqual({ kind: 'hideLoading' })
+    expect(screen.fake.events.at(-2)).toEqual({ kind: 'hideLoading' })
   })
 
   it.each([
@@ -381,7 +367,7 @@ describe('WeChat Pay', () => {
     payOutcome = outcome
     answer('/api/orderPay/allInPay', { code: 1, msg: '', orderInfo: ORDER_INFO })
     await confirmAndPay(2)
-    expect(fake.events.at(-1)).toEqual({ kind: 'alert', text, title: '系统提示' })
+    expect(screen.fake.events.at(-1)).toEqual({ kind: 'alert', text, title: '系统提示' })
     expect(currentRoute()).toBe(CONFIRM)
     await closeAlert()
     expect(currentRoute()).toBe(ORDER_LIST)
@@ -394,10 +380,10 @@ describe('WeChat Pay', () => {
     expect(payments).toEqual([])
     await vi.advanceTimersByTimeAsync(1000)
     expect(currentRoute()).toBe(CONFIRM)
-    expect(fake.store.has('cartIdStr')).toBe(false)
+    expect(screen.fake.store.has('cartIdStr')).toBe(false)
 
     await tap('.confirm-submit')
-    expect(fake.events.at(-1)).toEqual({ kind: 'alert', text: '暂无待结算商品', title: undefined })
+    expect(screen.fake.events.at(-1)).toEqual({ kind: 'alert', text: '暂无待结算商品', title: undefined })
     expect(requestsTo('/api/cart/confirmCreateOrder')).toHaveLength(1)
   })
 })

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { json, type FakePlatform } from '@/platform/fake'
-import { installScreenHarness, settle, type Reply, type ScreenHarness } from '@/testing/screen'
-import { currentRoute, open, restartAt, stackDepth, topPage } from '@/app/navigator'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { json } from '@/platform/fake'
+import { settle, useScreenHarness } from '@/testing/screen'
+import { currentRoute, open, stackDepth, topPage } from '@/app/navigator'
 import PageHost from '@/app/PageHost.vue'
 import { TOAST_NAV_DELAY_MS } from '@/common/signin'
 import ddgl from '@/pages/member/ddgl.vue'
@@ -12,10 +12,7 @@ import pay from './pay.vue'
 
 type Raw = Record<string, unknown>
 
-let screen: ScreenHarness
-let fake: FakePlatform
-let wrappers: VueWrapper[]
-let answers: Record<string, Reply>
+const screen = useScreenHarness({ route: '/pages/member/index', payment: { requestPayment: async (req) => { payments.push(req); return payOutcome } } })
 let payments: PaymentRequest[]
 let payOutcome: Outcome
 
@@ -30,12 +27,12 @@ function due(over: Raw = {}): Raw {
 }
 
 function mountTop(screen: Component) {
-  wrappers.push(mount(PageHost, { props: { entry: topPage()!, screen: async () => screen, active: true, canGoBack: true }, attachTo: document.body }))
+  mount(PageHost, { props: { entry: topPage()!, screen: async () => screen, active: true, canGoBack: true }, attachTo: document.body })
 }
 
 /** Opens the pay screen, by default from the order list as its "去付款" does. */
 async function openPay({ data = due(), fromList = true } = {}) {
-  answers['/api/cart/getConfirmOrderData'] ??= () => json(data)
+  screen.replies['/api/cart/getConfirmOrderData'] ??= () => json(data)
   if (fromList) {
     open(ORDER_LIST)
     mountTop(ddgl)
@@ -47,7 +44,7 @@ async function openPay({ data = due(), fromList = true } = {}) {
 }
 
 const requestsTo = (path: string) => screen.requestsTo(path)
-const eventsOf = (kind: string) => fake.events.filter(e => e.kind === kind).map(e => ('text' in e ? e.text : ''))
+const eventsOf = (kind: string) => screen.fake.events.filter(e => e.kind === kind).map(e => ('text' in e ? e.text : ''))
 const find = (selector: string) => document.body.querySelector<HTMLElement>(`.pay ${selector}`)
 const textOf = (selector: string) => find(selector)?.textContent?.trim() ?? ''
 
@@ -59,7 +56,7 @@ async function tap(selector: string) {
   await settle()
 }
 async function closeAlert() {
-  fake.openAlerts.shift()!()
+  screen.fake.openAlerts.shift()!()
   await settle()
 }
 async function payBy(way: 1 | 2) {
@@ -69,19 +66,9 @@ async function payBy(way: 1 | 2) {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  wrappers = []
   payments = []
   payOutcome = { ok: true }
-  screen = installScreenHarness({ payment: { requestPayment: async (req) => { payments.push(req); return payOutcome } } })
-  fake = screen.fake
-  answers = Object.assign(screen.replies, { '/api/order/list': () => json({ code: 0, msg: '', data: [], count: 0 }) })
-  restartAt('/pages/member/index')
-})
-afterEach(() => {
-  wrappers.forEach(w => w.unmount())
-  document.body.innerHTML = ''
-  vi.useRealTimers()
+  screen.replies['/api/order/list'] = () => json({ code: 0, msg: '', data: [], count: 0 })
 })
 
 describe('what the pay screen shows', () => {
@@ -104,7 +91,7 @@ describe('what the pay screen shows', () => {
     await tap('.pay-choice--wxpay')
     expect(find('.pay-choice--wxpay')!.getAttribute('aria-checked')).toBe('true')
     expect(find('.pay-choice--balance')!.getAttribute('aria-checked')).toBe('false')
-    expect(fake.requests.filter(r => r.url.endsWith(PAY_PATH))).toEqual([])
+    expect(screen.fake.requests.filter(r => r.url.endsWith(PAY_PATH))).toEqual([])
   })
 
   it('an order that needs no payment shows the refusal and draws nothing to pay', async () => {
@@ -116,7 +103,7 @@ describe('what the pay screen shows', () => {
 
 describe('paying from the balance', () => {
   it('sends the order with way 1, shows the success and a second later uncovers the reloaded order list', async () => {
-    answers[PAY_PATH] = () => json({ code: 1, msg: '支付成功' })
+    screen.replies[PAY_PATH] = () => json({ code: 1, msg: '支付成功' })
     await openPay()
     const depth = stackDepth()
     await payBy(1)
@@ -136,7 +123,7 @@ describe('paying from the balance', () => {
   })
 
   it('opened on its own, the order list takes its place', async () => {
-    answers[PAY_PATH] = () => json({ code: 1, msg: '支付成功' })
+    screen.replies[PAY_PATH] = () => json({ code: 1, msg: '支付成功' })
     await openPay({ fromList: false })
     const depth = stackDepth()
     await payBy(1)
@@ -152,12 +139,12 @@ describe('paying through WeChat', () => {
     ['failure', { ok: false, errMsg: 'requestPayment:fail cancel' } as Outcome, 'requestPayment:fail cancel'],
   ])('hands the parameters to the phone; on %s an alert, then the order list once it is closed', async (_name, outcome, text) => {
     payOutcome = outcome
-    answers[PAY_PATH] = () => json({ code: 1, msg: '', orderInfo: ORDER_INFO })
+    screen.replies[PAY_PATH] = () => json({ code: 1, msg: '', orderInfo: ORDER_INFO })
     await openPay()
     await payBy(2)
     expect(requestsTo(PAY_PATH)).toEqual([{ orderId: 'O7', paymentWay: '2' }])
     expect(payments).toEqual([{ provider: 'wxpay', orderInfo: RECORD }])
-    expect(fake.events.at(-1)).toEqual({ kind: 'alert', text, title: '系统提示' })
+    expect(screen.fake.events.at(-1)).toEqual({ kind: 'alert', text, title: '系统提示' })
     expect(currentRoute()).toBe(PAY)
     await closeAlert()
     expect(currentRoute()).toBe(ORDER_LIST)
@@ -167,7 +154,7 @@ describe('paying through WeChat', () => {
 describe('taps and refusals', () => {
   it.each([1, 2] as const)('a double tap with way %s pays once', async (way) => {
     let release = () => {}
-    answers[PAY_PATH] = () => new Promise(resolve => { release = () => resolve(json({ code: 1, msg: '支付成功', orderInfo: ORDER_INFO })) })
+    screen.replies[PAY_PATH] = () => new Promise(resolve => { release = () => resolve(json({ code: 1, msg: '支付成功', orderInfo: ORDER_INFO })) })
     await openPay()
     await payBy(way)
     await tap('.pay-submit')
@@ -182,7 +169,7 @@ describe('taps and refusals', () => {
     ['a balance payment without a network', 1, () => { throw new Error('offline') }, '网络异常，请稍后再试'],
     ['refused WeChat parameters', 2, () => json({ code: -1, msg: '订单不存在或无需支付' }), '订单不存在或无需支付'],
   ] as const)('%s keeps the screen and its way, and a new tap tries again', async (_name, way, respond, toast) => {
-    answers[PAY_PATH] = respond
+    screen.replies[PAY_PATH] = respond
     await openPay()
     await payBy(way)
     expect(eventsOf('toast')).toEqual([toast])

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { Swipe } from 'vant'
-import { json, type FakePlatform, type FakeRequest } from '@/platform/fake'
-import { installScreenHarness, pathOf, settle, type ScreenHarness } from '@/testing/screen'
+import { json, type FakeRequest } from '@/platform/fake'
+import { pathOf, settle, useScreenHarness } from '@/testing/screen'
 import { open, restartAt, switchTab, topPage } from '@/app/navigator'
 import { PAGE_CONTEXT } from '@/app/page'
 import type { PageContext } from '@/app/page-context'
@@ -16,8 +16,13 @@ vi.mock('@/app/navigator', async (importOriginal) => {
 
 type Route = (req: FakeRequest) => unknown
 
-let screen: ScreenHarness
-let fake: FakePlatform
+// the routes give bodies, some of them later: every path is answered through them
+const screen = useScreenHarness({
+  respond: async (req) => {
+    const route = routes[pathOf(req)]
+    return json(route ? await route(req) : ok({}))
+  },
+})
 let wrapper: VueWrapper | undefined
 let context: PageContext
 let routes: Record<string, Route>
@@ -60,7 +65,6 @@ const tab = (text: string) => wrapper!.findAll('.product-tabs__tab').find(el => 
 const selectedTab = () => wrapper!.find('.product-tabs__tab--selected').text()
 
 beforeEach(() => {
-  vi.useFakeTimers()
   routes = {
     '/api/advertisingChild/list': () => ok([{ fileUrl: '/upload/b1.png' }, { fileUrl: '' }, { fileUrl: '/upload/b3.png' }]),
     '/api/article/menu': () => ok([menu('m1'), menu('m2')]),
@@ -70,28 +74,14 @@ beforeEach(() => {
     '/api/home/cartStatus': () => ok({ totalCount: 0, totalMoney: 0 }),
     '/api/home/loginStatus': () => ok({ isLogin: false }),
   }
-  // the routes give bodies, some of them later: every path is answered through them
-  screen = installScreenHarness({
-    respond: async (req) => {
-      const route = routes[pathOf(req)]
-      return json(route ? await route(req) : ok({}))
-    },
-  })
-  fake = screen.fake
   vi.mocked(open).mockClear()
   vi.mocked(switchTab).mockClear()
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  document.body.innerHTML = ''
-  vi.useRealTimers()
 })
 
 describe('home tab loading', () => {
   it('asks for exactly the sections of the home tab, each menu for its first three articles', async () => {
     await openHome()
-    expect(fake.requests.map(r => [pathOf(r), r.fields])).toEqual([
+    expect(screen.fake.requests.map(r => [pathOf(r), r.fields])).toEqual([
       ['/api/home/cartStatus', {}],
       ['/api/advertisingChild/list', { advertisingId: '1800445823938973697' }],
       ['/api/article/menu', { parentId: '1676417440398786561' }],
@@ -137,7 +127,7 @@ describe('home tab loading', () => {
 describe('opened from a store invitation', () => {
   it('signed out: remembers the store and opens the sign-in while the home tab still loads', async () => {
     await openHome('/pages/index/index?storeId=1800000000000000101')
-    expect(fake.store.get('storeId')).toBe('1800000000000000101')
+    expect(screen.fake.store.get('storeId')).toBe('1800000000000000101')
     expect(open).toHaveBeenCalledExactlyOnceWith('/pages/index/Login')
     expect(sent('/api/member/bindStore')).toEqual([])
     expect(menuBlocks()).toHaveLength(2)
@@ -153,7 +143,7 @@ describe('opened from a store invitation', () => {
     routes['/api/member/bindStore'] = () => ({ data: '', ...answer })
     await openHome('/pages/index/index?storeId=1800000000000000101')
     expect(sent('/api/member/bindStore')).toEqual([{ storeId: '1800000000000000101' }])
-    expect(fake.store.get('storeId') ?? null).toBe(remembered)
+    expect(screen.fake.store.get('storeId') ?? null).toBe(remembered)
     expect(toasts()).toContain(answer.msg)
     expect(open).not.toHaveBeenCalled()
   })
@@ -252,11 +242,11 @@ describe('product tabs', () => {
     await openHome()
     await tab('最新产品').trigger('click')
     await settle()
-    const before = fake.requests.length
+    const before = screen.fake.requests.length
     context.refreshing.value = true
     context.pullDown()
     await settle()
-    expect(new Set(fake.requests.slice(before).map(pathOf))).toEqual(new Set([
+    expect(new Set(screen.fake.requests.slice(before).map(pathOf))).toEqual(new Set([
       '/api/advertisingChild/list', '/api/article/menu', '/api/store/list', '/api/product/list', '/api/article/list',
     ]))
     expect(lastSent('/api/product/list')).toMatchObject({ isRecommend: 'true', pageIndex: '1' })
