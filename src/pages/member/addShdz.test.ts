@@ -1,9 +1,10 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { currentRoute, open, restartAt } from '@/app/navigator'
+import { currentRoute, open } from '@/app/navigator'
 import { TOAST_NAV_DELAY_MS } from '@/common/signin'
 import { json } from '@/platform/fake'
-import { address, ChooserScreen, fakeShop, mountTop, NONE, settle, unmountAll, type FakeShop } from './shdz/testing'
+import { address, ChooserScreen, fakeShop, mountTop, NONE, settle } from './shdz/testing'
+import { useScreenHarness } from '@/testing/screen'
 import addShdz from './addShdz.vue'
 import shdz from './shdz.vue'
 
@@ -13,7 +14,7 @@ const LIST = '/api/address/list'
 const LIST_ROUTE = '/pages/member/shdz'
 const JIANGSU = ['江苏省', '南京市', '玄武区', '梅园新村街道']
 
-let shop: FakeShop
+const screen = useScreenHarness({ route: '/pages/member/index' })
 let form: VueWrapper
 let list: VueWrapper | undefined
 
@@ -31,7 +32,7 @@ async function openFromList(query = '') {
 
 const field = (name: string) => form.find(`.address-form__${name} ${name === 'remark' ? 'textarea' : 'input'}`)
 const shownRegion = () => form.find('.pick__text').text()
-const submits = () => shop.requestsTo(SUBMIT)
+const submits = () => screen.requestsTo(SUBMIT)
 
 async function type(values: Record<string, string>) {
   for (const [name, value] of Object.entries(values))
@@ -68,20 +69,14 @@ const TYPED = { linkman: '王五', phone: '13700000000', address: '中山路 8 �
 beforeAll(async () => { await import('@/components/pick-columns') })
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  shop = fakeShop([address({ isDefault: true, remark: '放门口', tag: '家' })])
-  restartAt('/pages/member/index')
+  fakeShop(screen, [address({ isDefault: true, remark: '放门口', tag: '家' })])
   list = undefined
-})
-afterEach(() => {
-  unmountAll()
-  vi.useRealTimers()
 })
 
 describe('loading', () => {
   it('draws nothing until the edit data arrives', async () => {
     let release = () => {}
-    shop.replies[EDIT] = () => new Promise(resolve => { release = () => resolve(json({ code: 0, msg: '', data: { provinceData: [NONE] } })) })
+    screen.replies[EDIT] = () => new Promise(resolve => { release = () => resolve(json({ code: 0, msg: '', data: { provinceData: [NONE] } })) })
     await openForm()
     expect(form.find('.address-form').exists()).toBe(false)
 
@@ -93,7 +88,7 @@ describe('loading', () => {
   it('a new address asks with an empty id and starts blank', async () => {
     await openForm()
 
-    expect(shop.requestsTo(EDIT)).toEqual([{ id: '' }])
+    expect(screen.requestsTo(EDIT)).toEqual([{ id: '' }])
     expect(['linkman', 'phone', 'address', 'remark'].map(name => (field(name).element as HTMLInputElement).value)).toEqual(['', '', '', ''])
     expect(shownRegion()).toBe('请选择所在区域')
     expect(form.find('.van-switch--on').exists()).toBe(false)
@@ -102,7 +97,7 @@ describe('loading', () => {
   it('an existing address fills the form, its region and its default switch', async () => {
     await openForm('?id=A1')
 
-    expect(shop.requestsTo(EDIT)).toEqual([{ id: 'A1' }])
+    expect(screen.requestsTo(EDIT)).toEqual([{ id: 'A1' }])
     expect((field('linkman').element as HTMLInputElement).value).toBe('张三')
     expect((field('remark').element as HTMLTextAreaElement).value).toBe('放门口')
     expect(shownRegion()).toBe('浙江省,杭州市,西湖区,北山街道')
@@ -113,7 +108,7 @@ describe('loading', () => {
     ['data that is no record', { code: 0, msg: '', data: 'oops' }],
     ['region lists that are no lists', { code: 0, msg: '', data: { entity: 7, provinceData: { label: '浙江省' } } }],
   ])('%s still draws an empty form', async (_, body) => {
-    shop.replies[EDIT] = () => json(body)
+    screen.replies[EDIT] = () => json(body)
     await openForm()
 
     expect(form.find('.address-form').exists()).toBe(true)
@@ -121,10 +116,10 @@ describe('loading', () => {
   })
 
   it('a refused load shows the message and draws nothing', async () => {
-    shop.replies[EDIT] = () => json({ code: -2, msg: '地址不存在' })
+    screen.replies[EDIT] = () => json({ code: -2, msg: '地址不存在' })
     await openForm('?id=X')
 
-    expect(shop.toasts()).toEqual(['地址不存在'])
+    expect(screen.toasts()).toEqual(['地址不存在'])
     expect(form.find('.address-form').exists()).toBe(false)
   })
 })
@@ -146,7 +141,7 @@ describe('validation', () => {
     await type(values)
     await save()
 
-    expect(shop.toasts()).toEqual([message])
+    expect(screen.toasts()).toEqual([message])
     expect(submits()).toEqual([])
   })
 
@@ -159,7 +154,7 @@ describe('validation', () => {
     await type(values)
     await save()
 
-    expect(shop.toasts()).toEqual([])
+    expect(screen.toasts()).toEqual([])
     expect(submits()).toHaveLength(1)
   })
 
@@ -173,16 +168,16 @@ describe('validation', () => {
     await type(TYPED)
     if (levels)
       await pickRegion(JIANGSU.slice(0, levels))
-    expect(shop.toasts()).toEqual(picked)
+    expect(screen.toasts()).toEqual(picked)
     await save()
 
-    expect(shop.toasts()).toEqual([...picked, message])
+    expect(screen.toasts()).toEqual([...picked, message])
     expect(submits()).toEqual([])
   })
 
   it.each([[''], [' '], ['0']])('a street turned back to "请选择" valued %j fails the street rule', async (noneValue) => {
     const none = { ...NONE, value: noneValue }
-    shop.replies[EDIT] = () => json({
+    screen.replies[EDIT] = () => json({
       code: 0, msg: '', data: {
         entity: address(),
         provinceData: [none, { label: '浙江省', value: '330000' }],
@@ -196,7 +191,7 @@ describe('validation', () => {
     await save()
 
     expect(shownRegion()).toBe('请选择所在区域')
-    expect(shop.toasts()).toEqual(['请选择街道', '所在街道不能为空'])
+    expect(screen.toasts()).toEqual(['请选择街道', '所在街道不能为空'])
   })
 })
 
@@ -240,16 +235,16 @@ describe('saving', () => {
     await type(TYPED)
     await pickRegion(JIANGSU)
     await save()
-    expect(shop.toasts('successToast')).toEqual(['保存成功'])
+    expect(screen.toasts('successToast')).toEqual(['保存成功'])
 
     await vi.advanceTimersByTimeAsync(TOAST_NAV_DELAY_MS - 1)
     expect(currentRoute()).toBe('/pages/member/addShdz')
-    expect(shop.requestsTo(LIST)).toHaveLength(1)
+    expect(screen.requestsTo(LIST)).toHaveLength(1)
 
     await vi.advanceTimersByTimeAsync(1)
     await settle()
     expect(currentRoute()).toBe(LIST_ROUTE)
-    expect(shop.requestsTo(LIST).map(f => f.pageIndex)).toEqual(['1', '1'])
+    expect(screen.requestsTo(LIST).map(f => f.pageIndex)).toEqual(['1', '1'])
     expect(list!.findAll('.address-card__title').map(t => t.text())).toEqual(['王五', '张三'])
     expect(list!.find('.address-card__region').text()).toBe('所在地区 :江苏省南京市玄武区梅园新村街道')
   })
@@ -268,17 +263,17 @@ describe('saving', () => {
     ['a refusal shows its message', () => json({ code: -1, msg: '最多保存 20 个地址' }), '最多保存 20 个地址'],
     ['a network failure says so', () => Promise.reject(new Error('offline')), '网络异常，请稍后再试'],
   ])('%s, stays and keeps what was typed', async (_, reply, message) => {
-    shop.replies[SUBMIT] = reply
+    screen.replies[SUBMIT] = reply
     await openFromList()
     await type(TYPED)
     await pickRegion(JIANGSU)
     await save()
     await vi.advanceTimersByTimeAsync(TOAST_NAV_DELAY_MS)
 
-    expect(shop.toasts()).toEqual([message])
+    expect(screen.toasts()).toEqual([message])
     expect(currentRoute()).toBe('/pages/member/addShdz')
     expect((field('linkman').element as HTMLInputElement).value).toBe('王五')
     expect(shownRegion()).toBe(JIANGSU.join(','))
-    expect(shop.requestsTo(LIST)).toHaveLength(1)
+    expect(screen.requestsTo(LIST)).toHaveLength(1)
   })
 })

@@ -1,14 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { currentRoute, open, restartAt, topPage } from '@/app/navigator'
+import { currentRoute, open, topPage } from '@/app/navigator'
 import { json } from '@/platform/fake'
-import { address, ChooserScreen, fakeShop, mountTop, settle, unmountAll, type FakeShop, type Raw } from './shdz/testing'
+import { address, ChooserScreen, fakeShop, mountTop, settle, type FakeShop, type Raw } from './shdz/testing'
+import { useScreenHarness } from '@/testing/screen'
 import shdz from './shdz.vue'
 
 const LIST = '/api/address/list'
 const DELETE = '/api/address/delete'
 const CHOOSER_ROUTE = '/pagesChild/cart/confirm'
 
+const screen = useScreenHarness({ route: '/pages/member/index' })
 let shop: FakeShop
 let list: VueWrapper
 
@@ -30,20 +32,14 @@ async function openChooser() {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  shop = fakeShop([address()])
-  restartAt('/pages/member/index')
-})
-afterEach(() => {
-  unmountAll()
-  vi.useRealTimers()
+  shop = fakeShop(screen, [address()])
 })
 
 describe('the list', () => {
   it('asks for the first page of 10 and nothing else', async () => {
     await openList()
 
-    expect(shop.requestsTo(LIST)).toEqual([{ pageIndex: '1', pageSize: '10' }])
+    expect(screen.requestsTo(LIST)).toEqual([{ pageIndex: '1', pageSize: '10' }])
   })
 
   it('draws each address with its rows, the region joined without separators', async () => {
@@ -72,25 +68,25 @@ describe('the list', () => {
     expect(cards()).toHaveLength(shown)
     expect(list.find('.address-list__empty').exists()).toBe(shown === 0)
     expect(list.find('.address-list__add').exists()).toBe(true)
-    expect(shop.requestsTo(LIST)).toHaveLength(1)
+    expect(screen.requestsTo(LIST)).toHaveLength(1)
   })
 
   it('a server that answers more than a page still shows 10', async () => {
-    shop.replies[LIST] = () => json({ code: 0, msg: '', data: many(12), count: 12 })
+    screen.replies[LIST] = () => json({ code: 0, msg: '', data: many(12), count: 12 })
     await openList()
 
     expect(cards()).toHaveLength(10)
   })
 
   it('shows no empty text while the first page is on its way', async () => {
-    shop.replies[LIST] = () => new Promise(() => {})
+    screen.replies[LIST] = () => new Promise(() => {})
     await openList()
 
     expect(list.find('.address-list__empty').exists()).toBe(false)
   })
 
   it('odd records show what they can instead of failing', async () => {
-    shop.replies[LIST] = () => json({ code: 0, msg: '', data: [{ addressId: 'X', linkman: { name: '?' }, provinceName: '浙江省', cityName: 7, isDefault: 1 }], count: 1 })
+    screen.replies[LIST] = () => json({ code: 0, msg: '', data: [{ addressId: 'X', linkman: { name: '?' }, provinceName: '浙江省', cityName: 7, isDefault: 1 }], count: 1 })
     await openList()
 
     expect(titles()).toEqual([''])
@@ -106,7 +102,7 @@ describe('the list', () => {
     context.pullDown()
     await settle()
 
-    expect(shop.requestsTo(LIST).map(f => f.pageIndex)).toEqual(['1', '1'])
+    expect(screen.requestsTo(LIST).map(f => f.pageIndex)).toEqual(['1', '1'])
     expect(titles()).toEqual(['收货人1', '收货人2'])
     await vi.advanceTimersByTimeAsync(999)
     expect(context.refreshing.value).toBe(true)
@@ -170,7 +166,7 @@ describe('choose mode', () => {
 })
 
 describe('deleting', () => {
-  const confirms = () => shop.fake.events.filter(e => e.kind === 'confirm')
+  const confirms = () => screen.fake.events.filter(e => e.kind === 'confirm')
 
   it('asks first, then deletes by id, shows the message and reloads from page 1', async () => {
     shop.addresses = many(2)
@@ -179,19 +175,19 @@ describe('deleting', () => {
     await settle()
 
     expect(confirms()).toEqual([{ kind: 'confirm', text: '您确定要删除该收货地址吗?', title: '温馨提示' }])
-    expect(shop.requestsTo(DELETE)).toEqual([{ id: 'A1' }])
-    expect(shop.toasts('successToast')).toEqual(['删除成功'])
-    expect(shop.requestsTo(LIST).map(f => f.pageIndex)).toEqual(['1', '1'])
+    expect(screen.requestsTo(DELETE)).toEqual([{ id: 'A1' }])
+    expect(screen.toasts('successToast')).toEqual(['删除成功'])
+    expect(screen.requestsTo(LIST).map(f => f.pageIndex)).toEqual(['1', '1'])
     expect(titles()).toEqual(['收货人2'])
   })
 
   it('cancelling sends nothing', async () => {
-    shop.fake.confirmAnswers.push(false)
+    screen.fake.confirmAnswers.push(false)
     await openList()
     await list.find('.address-card__delete').trigger('click')
     await settle()
 
-    expect(shop.requestsTo(DELETE)).toEqual([])
+    expect(screen.requestsTo(DELETE)).toEqual([])
     expect(cards()).toHaveLength(1)
   })
 
@@ -200,22 +196,22 @@ describe('deleting', () => {
     ['a network failure says so', () => Promise.reject(new Error('offline')), '网络异常，请稍后再试'],
   ])('%s and keeps the list', async (_, reply, message) => {
     await openList()
-    shop.replies[DELETE] = reply
+    screen.replies[DELETE] = reply
     await list.find('.address-card__delete').trigger('click')
     await settle()
 
-    expect(shop.toasts()).toEqual([message])
-    expect(shop.requestsTo(LIST)).toHaveLength(1)
+    expect(screen.toasts()).toEqual([message])
+    expect(screen.requestsTo(LIST)).toHaveLength(1)
     expect(cards()).toHaveLength(1)
   })
 })
 
 describe('load failures', () => {
   it('a refused list shows the message', async () => {
-    shop.replies[LIST] = () => json({ code: -2, msg: '服务繁忙' })
+    screen.replies[LIST] = () => json({ code: -2, msg: '服务繁忙' })
     await openList()
 
-    expect(shop.toasts()).toEqual(['服务繁忙'])
+    expect(screen.toasts()).toEqual(['服务繁忙'])
   })
 
   it('a network failure offers a retry that loads the list', async () => {
@@ -223,11 +219,11 @@ describe('load failures', () => {
       () => Promise.reject(new Error('offline')),
       () => json({ code: 0, msg: '', data: [address()] as Raw[], count: 1 }),
     ]
-    shop.replies[LIST] = () => answers.shift()!()
+    screen.replies[LIST] = () => answers.shift()!()
     await openList()
-    expect(shop.fake.events.filter(e => e.kind === 'alert')).toEqual([{ kind: 'alert', text: '网络异常，请稍后再试', title: '系统提示' }])
+    expect(screen.fake.events.filter(e => e.kind === 'alert')).toEqual([{ kind: 'alert', text: '网络异常，请稍后再试', title: '系统提示' }])
 
-    shop.fake.openAlerts.shift()!()
+    screen.fake.openAlerts.shift()!()
     await settle()
     expect(cards()).toHaveLength(1)
   })

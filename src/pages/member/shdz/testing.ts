@@ -3,8 +3,8 @@ import { defineComponent, h, ref, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import PageHost from '@/app/PageHost.vue'
 import { topPage } from '@/app/navigator'
-import { json, type FakePlatform } from '@/platform/fake'
-import { EMPTY_DATA, installScreenHarness, pathOf, settle, type Reply } from '@/testing/screen'
+import { json } from '@/platform/fake'
+import { settle, type Reply, type ScreenHarness } from '@/testing/screen'
 
 export type Raw = Record<string, unknown>
 
@@ -34,30 +34,13 @@ const column = (parent: unknown) => [NONE, ...(REGIONS[String(parent)] ?? [])]
 const nameOf = (parent: string, id: unknown) => REGIONS[parent]?.find(r => r.value === id)?.label ?? ''
 
 export interface FakeShop {
-  fake: FakePlatform
+  /** What the server holds; a test may replace it. */
   addresses: Raw[]
-  /** Replies that replace the shop's own for a path. */
-  replies: Record<string, Reply>
-  requestsTo: (path: string) => Record<string, string>[]
-  toasts: (kind?: 'toast' | 'successToast') => string[]
 }
 
-/** Installs the fake platform with an address server that keeps what is saved. */
-export function fakeShop(addresses: Raw[] = []): FakeShop {
-  const screen = installScreenHarness({
-    respond: (req) => {
-      const path = pathOf(req)
-      const reply = shop.replies[path] ?? own[path]
-      return reply ? reply(req) : json(EMPTY_DATA)
-    },
-  })
-  const shop: FakeShop = {
-    fake: screen.fake,
-    addresses,
-    replies: screen.replies,
-    requestsTo: screen.requestsTo,
-    toasts: screen.toasts,
-  }
+/** Answers the running test's harness with an address server that keeps what is saved; a reply a test sets later replaces the shop's own for that path. */
+export function fakeShop(screen: ScreenHarness, addresses: Raw[] = []): FakeShop {
+  const shop: FakeShop = { addresses }
   const own: Record<string, Reply> = {
     '/api/address/list': ({ fields }) => {
       const size = Number(fields.pageSize)
@@ -95,12 +78,11 @@ export function fakeShop(addresses: Raw[] = []): FakeShop {
     },
     '/api/home/selectorRegionChange': ({ fields }) => json({ code: 0, msg: '', data: REGIONS[fields.id.trim()] ?? [] }),
   }
+  Object.assign(screen.replies, own)
   return shop
 }
 
 export { settle }
-
-const mounted: VueWrapper[] = []
 
 /** Mounts the screen of the page on top of the stack, as the shell would. */
 export async function mountTop(screen: Component): Promise<VueWrapper> {
@@ -108,15 +90,8 @@ export async function mountTop(screen: Component): Promise<VueWrapper> {
     props: { entry: topPage()!, screen: async () => screen, active: true, canGoBack: true },
     attachTo: document.body,
   })
-  mounted.push(wrapper)
   await settle()
   return wrapper
-}
-
-export function unmountAll() {
-  while (mounted.length)
-    mounted.pop()!.unmount()
-  document.body.innerHTML = ''
 }
 
 /** A screen that opens the chooser: it exposes `addressInfo` and shows the chosen receiver. */
