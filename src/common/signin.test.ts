@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakePlatform, json, type FakePlatform, type FakeRequest } from '@/platform/fake'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { json } from '@/platform/fake'
+import { settle, useScreenHarness } from '@/testing/screen'
 import { replace, switchTab } from '@/app/navigator'
 import {
   bindRememberedStore,
@@ -15,26 +16,12 @@ vi.mock('@/app/navigator', () => ({ replace: vi.fn(), switchTab: vi.fn(), open: 
 
 const result = (over: Partial<ApiResult> = {}): ApiResult => ({ code: 1, msg: '登录成功', data: '', ...over })
 
-let fake: FakePlatform
-
-/** Lets the request and answer of an ajax call run through. */
-async function settle() {
-  for (let i = 0; i < 5; i++)
-    await vi.advanceTimersByTimeAsync(0)
-}
-
-function requestsTo(path: string): FakeRequest[] {
-  return fake.requests.filter(r => r.url.endsWith(path))
-}
+// the navigator is mocked whole, so the harness leaves the page stack alone
+const harness = useScreenHarness()
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  fake = installFakePlatform()
   vi.mocked(replace).mockClear()
   vi.mocked(switchTab).mockClear()
-})
-afterEach(() => {
-  vi.useRealTimers()
 })
 
 describe('returnTarget', () => {
@@ -72,12 +59,12 @@ describe('returnTarget', () => {
 
 describe('signInHandlers', () => {
   it('stores the token, shows the message blocking touches and returns only after the delay', async () => {
-    const successToast = vi.spyOn(fake.ui, 'successToast')
+    const successToast = vi.spyOn(harness.fake.ui, 'successToast')
     let returnUrl = '/pages/index/Login'
     signInHandlers({ returnUrl: () => returnUrl })[1](result({ token: 'tk-1' }))
     returnUrl = '/pages/member/ddgl?orderStatus=2'
 
-    expect(fake.store.get('token')).toBe('tk-1')
+    expect(harness.fake.store.get('token')).toBe('tk-1')
     expect(successToast).toHaveBeenCalledWith('登录成功', { forbidClick: true })
     await vi.advanceTimersByTimeAsync(TOAST_NAV_DELAY_MS - 1)
     expect(replace).not.toHaveBeenCalled()
@@ -87,12 +74,12 @@ describe('signInHandlers', () => {
   })
 
   it('binds a remembered store without waiting for its answer', async () => {
-    fake.store.set('storeId', '1800445823938973697')
-    fake.respond = () => new Promise(() => {})
+    harness.fake.store.set('storeId', '1800445823938973697')
+    harness.fake.respond = () => new Promise(() => {})
     signInHandlers({ returnUrl: () => '' })[1](result({ token: 'tk-1' }))
     await settle()
 
-    expect(requestsTo('/api/member/bindStore').map(r => r.fields)).toEqual([{ storeId: '1800445823938973697' }])
+    expect(harness.requestsTo('/api/member/bindStore')).toEqual([{ storeId: '1800445823938973697' }])
     await vi.advanceTimersByTimeAsync(TOAST_NAV_DELAY_MS)
     expect(switchTab).toHaveBeenCalledExactlyOnceWith('/pages/member/index')
   })
@@ -100,17 +87,17 @@ describe('signInHandlers', () => {
   it('sends no binding when no store is remembered', async () => {
     signInHandlers({ returnUrl: () => '' })[1](result({ token: 'tk-1' }))
     await settle()
-    expect(fake.requests).toEqual([])
+    expect(harness.fake.requests).toEqual([])
   })
 
   it('a refusal shows the message blocking touches and asks for a new image code', () => {
-    const toast = vi.spyOn(fake.ui, 'toast')
+    const toast = vi.spyOn(harness.fake.ui, 'toast')
     const onRefused = vi.fn()
     signInHandlers({ returnUrl: () => '', onRefused })['-1'](result({ code: -1, msg: '验证码错误' }))
 
     expect(toast).toHaveBeenCalledWith('验证码错误', { forbidClick: true })
     expect(onRefused).toHaveBeenCalledOnce()
-    expect(fake.store.has('token')).toBe(false)
+    expect(harness.fake.store.has('token')).toBe(false)
   })
 })
 
@@ -123,41 +110,41 @@ describe('store binding', () => {
     { name: 'lost in transport', answer: { status: 502, text: '' }, msg: '网络异常，请稍后再试', kept: true },
     { name: 'answered by something else than the server', answer: { status: 200, text: '<html>portal</html>' }, msg: '服务器返回的数据无法识别', kept: true },
   ])('$name: the overlay gives way to $msg; storeId kept: $kept', async ({ answer, msg, kept }) => {
-    fake.store.set('storeId', '42')
-    fake.respond = () => answer
+    harness.fake.store.set('storeId', '42')
+    harness.fake.respond = () => answer
     bindRememberedStore()
     await settle()
 
-    expect(fake.store.has('storeId')).toBe(kept)
-    expect(fake.events[0]).toEqual({ kind: 'loading', text: '操作中，请稍候' })
-    expect(fake.events.at(-1)).toEqual({ kind: 'toast', text: msg })
+    expect(harness.fake.store.has('storeId')).toBe(kept)
+    expect(harness.fake.events[0]).toEqual({ kind: 'loading', text: '操作中，请稍候' })
+    expect(harness.fake.events.at(-1)).toEqual({ kind: 'toast', text: msg })
   })
 
   it('a refused store is not sent again at the next sign-in', async () => {
-    fake.store.set('storeId', '42')
-    fake.respond = () => json({ code: -1, msg: '品尝店不存在', data: '' })
+    harness.fake.store.set('storeId', '42')
+    harness.fake.respond = () => json({ code: -1, msg: '品尝店不存在', data: '' })
     bindRememberedStore()
     await settle()
     bindRememberedStore()
     await settle()
-    expect(requestsTo('/api/member/bindStore')).toHaveLength(1)
+    expect(harness.requestsTo('/api/member/bindStore')).toHaveLength(1)
   })
 
   it('a sign-in request keeps storeId for after the sign-in', async () => {
-    fake.store.set('storeId', '42')
-    fake.respond = () => json({ code: -11, msg: '请先登录', data: '' })
+    harness.fake.store.set('storeId', '42')
+    harness.fake.respond = () => json({ code: -11, msg: '请先登录', data: '' })
     bindRememberedStore()
     await settle()
-    expect(fake.store.get('storeId')).toBe('42')
+    expect(harness.fake.store.get('storeId')).toBe('42')
     expect(replace).toHaveBeenCalledOnce()
   })
 })
 
 describe('saveMemberToken', () => {
   it.each([undefined, '', null, {}])('ignores %j', (token) => {
-    fake.store.set('token', 'old')
+    harness.fake.store.set('token', 'old')
     saveMemberToken(token)
-    expect(fake.store.get('token')).toBe('old')
+    expect(harness.fake.store.get('token')).toBe('old')
   })
 })
 

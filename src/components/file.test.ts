@@ -1,14 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { apiUrl } from '@/common/ajax'
-import { chosenFile, installFakePlatform, json, type FakePlatform, type FakeRequest } from '@/platform/fake'
+import { chosenFile, json, type FakeRequest } from '@/platform/fake'
+import { settle, tap, useScreenHarness } from '@/testing/screen'
 import type { HttpAnswer } from '@/platform'
 import FileField from './file.vue'
 import { readFileList, readUploadAnswer, UNREADABLE_LIST_TEXT, UPLOAD_FAILED_TEXT, type FileMode, type FileValue } from './file'
 
 type UploadReply = (req: FakeRequest) => HttpAnswer | Promise<HttpAnswer>
 
-let fake: FakePlatform
+const screen = useScreenHarness({
+  respond: (req) => {
+    if (req.url.endsWith('/file/delete')) return deleteReply()
+    return req.url.endsWith('/file/upload') ? (uploadReplies.shift() ?? cutOff)(req) : json({ code: 0, msg: '', data: {} })
+  },
+})
 let wrapper: VueWrapper | undefined
 /** What the host's state field holds, as v-model would keep it. */
 let host: { value: FileValue | undefined; heard: string[] }
@@ -20,13 +26,9 @@ const refused = (msg: string): UploadReply => () => json({ code: -1, msg })
 const cutOff: UploadReply = () => { throw new TypeError('network down') }
 const list = (...urls: string[]) => urls.map(url => ({ url }))
 
-const uploads = () => fake.requests.filter(r => r.url.endsWith('/file/upload'))
-const deletes = () => fake.requests.filter(r => r.url.endsWith('/file/delete')).map(r => r.fields.filePath)
-const toasts = () => fake.events.filter(e => e.kind === 'toast')
-
-async function settle() {
-  for (let i = 0; i < 4; i++) await flushPromises()
-}
+const uploads = () => screen.fake.requests.filter(r => r.url.endsWith('/file/upload'))
+const deletes = () => screen.fake.requests.filter(r => r.url.endsWith('/file/delete')).map(r => r.fields.filePath)
+const toasts = () => screen.fake.events.filter(e => e.kind === 'toast')
 
 async function mountFile(mode: FileMode, value?: FileValue, extra: { readonly?: boolean; placeholder?: string } = {}) {
   host = { value, heard: [] }
@@ -52,31 +54,15 @@ async function mountFile(mode: FileMode, value?: FileValue, extra: { readonly?: 
   return wrapper
 }
 
-async function tap(selector: string, index = 0) {
-  await wrapper!.findAll(selector)[index].trigger('click')
-  await settle()
-}
-
 /** The user picks these files in the next dialog and, when given, taps this entry of the next action sheet. */
 function user(files: string[], action?: number) {
-  fake.chosenFiles.push(files.map(name => chosenFile(name)))
-  if (action !== undefined) fake.actionSheetAnswers.push(action)
+  screen.fake.chosenFiles.push(files.map(name => chosenFile(name)))
+  if (action !== undefined) screen.fake.actionSheetAnswers.push(action)
 }
 
 beforeEach(() => {
   uploadReplies = []
   deleteReply = () => json({ code: 1, msg: '删除成功' })
-  fake = installFakePlatform({
-    respond: (req) => {
-      if (req.url.endsWith('/file/delete')) return deleteReply()
-      return req.url.endsWith('/file/upload') ? (uploadReplies.shift() ?? cutOff)(req) : json({ code: 0, msg: '', data: {} })
-    },
-  })
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  document.body.innerHTML = ''
 })
 
 describe('creation', () => {
@@ -91,7 +77,7 @@ describe('creation', () => {
   ])('%s with %j hands %j back to the host', async (mode, value, expected) => {
     await mountFile(mode, value)
     expect(host.value).toEqual(expected)
-    expect(fake.requests).toEqual([])
+    expect(screen.fake.requests).toEqual([])
   })
 
   it('a list text that is not JSON is reported and left with the host', async () => {
@@ -130,13 +116,13 @@ describe('single modes', () => {
     ['file', 'chooseFiles', { fileType: '2' }],
     ['video', 'chooseVideo', { fileType: '2' }],
   ])('%s: a tap on the empty field chooses with %s and uploads under the signed-in account', async (mode, chooser, fields) => {
-    fake.store.set('token', 'member-token')
+    screen.fake.store.set('token', 'member-token')
     user(['a'])
     uploadReplies.push(stored('/upload/new'))
     await mountFile(mode, '')
     await tap('.file-field__single')
 
-    expect(fake.events.filter(e => e.kind.startsWith('choose')).map(e => e.kind)).toEqual([chooser])
+    expect(screen.fake.events.filter(e => e.kind.startsWith('choose')).map(e => e.kind)).toEqual([chooser])
     const tokens = { appToken: 'member-token', appSupplierToken: '', appStoreToken: '', appExpertToken: '' }
     expect(uploads().map(r => [r.url, r.fields, r.headers, r.file?.name])).toEqual([[`${apiUrl}/file/upload`, fields, tokens, 'a']])
     expect(host.value).toBe('/upload/new')
@@ -147,7 +133,7 @@ describe('single modes', () => {
   it('asks for pictures compressed', async () => {
     await mountFile('image', '')
     await tap('.file-field__single')
-    expect(fake.events).toContainEqual({ kind: 'choosePictures', count: 1, compress: true })
+    expect(screen.fake.events).toContainEqual({ kind: 'choosePictures', count: 1, compress: true })
   })
 
   it('replacing stores the new file first, then deletes the old one', async () => {
@@ -158,8 +144,8 @@ describe('single modes', () => {
     await mountFile('image', '/upload/old.jpg')
     await tap('.file-field__single')
 
-    expect(fake.events).toContainEqual({ kind: 'actionSheet', items: ['重新上传', '删除'] })
-    expect(fake.requests.map(r => r.url.replace(apiUrl, ''))).toEqual(['/file/upload', '/file/delete'])
+    expect(screen.fake.events).toContainEqual({ kind: 'actionSheet', items: ['重新上传', '删除'] })
+    expect(screen.fake.requests.map(r => r.url.replace(apiUrl, ''))).toEqual(['/file/upload', '/file/delete'])
     expect(deletes()).toEqual(['/upload/old.jpg'])
     expect(valueWhenDeleted).toBe('/upload/new.jpg')
   })
@@ -186,22 +172,22 @@ describe('single modes', () => {
     ['the server is unreachable', () => { throw new TypeError('network down') }],
   ])('deleting after OK clears the value when %s', async (_name, reply) => {
     deleteReply = reply
-    fake.actionSheetAnswers.push(1)
+    screen.fake.actionSheetAnswers.push(1)
     await mountFile('image', '/upload/old.jpg')
     await tap('.file-field__single')
 
-    expect(fake.events).toContainEqual({ kind: 'confirm', text: '您确定要删除该文件吗？', title: '系统提示' })
+    expect(screen.fake.events).toContainEqual({ kind: 'confirm', text: '您确定要删除该文件吗？', title: '系统提示' })
     expect(deletes()).toEqual(['/upload/old.jpg'])
     expect(host.value).toBe('')
     expect(toasts()).toEqual([])
   })
 
   it('deleting keeps everything when the user cancels', async () => {
-    fake.actionSheetAnswers.push(1)
-    fake.confirmAnswers.push(false)
+    screen.fake.actionSheetAnswers.push(1)
+    screen.fake.confirmAnswers.push(false)
     await mountFile('image', '/upload/old.jpg')
     await tap('.file-field__single')
-    expect([fake.requests, host.heard, host.value]).toEqual([[], [], '/upload/old.jpg'])
+    expect([screen.fake.requests, host.heard, host.value]).toEqual([[], [], '/upload/old.jpg'])
   })
 
   it('shows the progress bar while the upload runs, and ignores taps meanwhile', async () => {
@@ -262,11 +248,11 @@ describe('list modes', () => {
     ['the middle up', 1, 0, ['/b', '/a', '/c']],
     ['the middle down', 1, 1, ['/a', '/c', '/b']],
   ])('moving %s', async (_name, index, action, urls) => {
-    fake.actionSheetAnswers.push(action)
+    screen.fake.actionSheetAnswers.push(action)
     await mountFile('muchImage', list('/a', '/b', '/c'))
     await tap('.file-field__tile', index)
 
-    expect(fake.events).toContainEqual({ kind: 'actionSheet', items: ['上移', '下移', '删除'] })
+    expect(screen.fake.events).toContainEqual({ kind: 'actionSheet', items: ['上移', '下移', '删除'] })
     expect(host.value).toEqual(list(...urls))
     const changed = urls.join() !== '/a,/b,/c'
     expect(host.heard).toEqual(changed ? ['update:value', 'change'] : [])
@@ -274,12 +260,12 @@ describe('list modes', () => {
   })
 
   it('deleting asks first, then removes the entry whatever the server answers', async () => {
-    fake.actionSheetAnswers.push(2)
+    screen.fake.actionSheetAnswers.push(2)
     deleteReply = () => ({ status: 500, text: 'oops' })
     await mountFile('muchImage', list('/a', '/b', '/c'))
     await tap('.file-field__tile', 1)
 
-    expect(fake.events).toContainEqual({ kind: 'confirm', text: '您确定要删除该文件吗？', title: '系统提示' })
+    expect(screen.fake.events).toContainEqual({ kind: 'confirm', text: '您确定要删除该文件吗？', title: '系统提示' })
     expect(deletes()).toEqual(['/b'])
     expect(host.value).toEqual(list('/a', '/c'))
   })
@@ -289,7 +275,7 @@ describe('list modes', () => {
     expect(wrapper!.find('.file-field__add').exists()).toBe(false)
     await tap('.file-field__tile', 1)
 
-    expect(fake.events).toEqual([{ kind: 'previewImage', urls: [`${apiUrl}/a`, `${apiUrl}/b`, `${apiUrl}/c`], current: 1 }])
+    expect(screen.fake.events).toEqual([{ kind: 'previewImage', urls: [`${apiUrl}/a`, `${apiUrl}/b`, `${apiUrl}/c`], current: 1 }])
     expect(host.heard).toEqual([])
   })
 })

@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakePlatform, json, type FakePlatform } from '@/platform/fake'
-import { currentRoute, restartAt } from '@/app/navigator'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { json } from '@/platform/fake'
+import { currentRoute } from '@/app/navigator'
+import { settle, useScreenHarness } from '@/testing/screen'
 import type { HttpAnswer } from '@/platform'
 import { bulkCancel, interactFields, toggleInteraction, type InteractTable, type InteractToast, type ToggleRequest } from './interaction'
 
-let fake: FakePlatform
+const harness = useScreenHarness({ route: '/pagesChild/article/detail?id=A1', respond: req => answer(req.fields) })
 let answer: (fields: Record<string, string>) => HttpAnswer | Promise<HttpAnswer>
 
 const DONE = { code: 1, msg: '操作成功', data: '' }
@@ -13,22 +14,11 @@ function toggle(over: Partial<ToggleRequest> = {}): ToggleRequest {
   return { table: 'article', type: 1, dataId: 'A1', isOn: false, toast: 'successNamesCancel', ...over }
 }
 
-async function settle() {
-  for (let i = 0; i < 5; i++)
-    await vi.advanceTimersByTimeAsync(0)
-}
-
-const sent = () => fake.requests.map(r => ({ path: new URL(r.url).pathname, ...r.fields }))
-const messages = () => fake.events.filter(e => e.kind === 'toast' || e.kind === 'successToast')
+const sent = () => harness.fake.requests.map(r => ({ path: new URL(r.url).pathname, ...r.fields }))
+const messages = () => harness.fake.events.filter(e => e.kind === 'toast' || e.kind === 'successToast')
 
 beforeEach(() => {
-  vi.useFakeTimers()
   answer = () => json(DONE)
-  fake = installFakePlatform({ respond: req => answer(req.fields) })
-  restartAt('/pagesChild/article/detail?id=A1')
-})
-afterEach(() => {
-  vi.useRealTimers()
 })
 
 describe('interactFields', () => {
@@ -79,7 +69,7 @@ describe('toggleInteraction', () => {
   })
 
   it('success toasts block touches while shown', async () => {
-    const successToast = vi.spyOn(fake.ui, 'successToast')
+    const successToast = vi.spyOn(harness.fake.ui, 'successToast')
     toggleInteraction(toggle({ isOn: true }), () => {})
     await settle()
     expect(successToast).toHaveBeenCalledWith('取消收藏成功', expect.objectContaining({ forbidClick: true }))
@@ -135,7 +125,7 @@ describe('bulkCancel', () => {
     await bulkCancel('store', type, ['S1', 'S2', 'S3'], reload)
     await settle()
 
-    expect(fake.events[0]).toEqual({ kind: 'confirm', text: question, title: '温馨提示' })
+    expect(harness.fake.events[0]).toEqual({ kind: 'confirm', text: question, title: '温馨提示' })
     expect(sent()).toEqual(['S1', 'S2', 'S3'].map(dataId => ({
       path: '/api/interact/operate', interactTable: 'store', interactType: String(type), dataId, isCancel: 'true',
     })))
@@ -174,14 +164,14 @@ describe('bulkCancel', () => {
     ['the member cancels', ['P1', 'P2'], false],
     ['no record is ticked', [], true],
   ])('sends nothing when %s', async (_name, dataIds, ok) => {
-    fake.confirmAnswers = [ok]
+    harness.fake.confirmAnswers = [ok]
     const reload = vi.fn()
 
     await bulkCancel('product', 1, dataIds, reload)
     await settle()
     await vi.advanceTimersByTimeAsync(BULK_RELOAD_DELAY_MS)
 
-    expect(fake.requests).toEqual([])
+    expect(harness.fake.requests).toEqual([])
     expect(reload).not.toHaveBeenCalled()
   })
 })

@@ -1,7 +1,8 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, reactive, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { installFakePlatform, json, type FakePlatform } from '@/platform/fake'
+import { json } from '@/platform/fake'
+import { settle, tap, useScreenHarness } from '@/testing/screen'
 import type { HttpAnswer } from '@/platform'
 import pick from './pick.vue'
 import { dateBounds, initPick, type PickChangeEvent, type PickValue } from './pick'
@@ -23,7 +24,7 @@ function regionRange() {
 }
 const CHOSEN_REGION = ['33', '3301', '330106', '33010601']
 
-let fake: FakePlatform
+const screen = useScreenHarness({ respond: req => answer(req.fields) })
 let wrapper: VueWrapper | undefined
 let answer: (fields: Record<string, string>) => HttpAnswer | Promise<HttpAnswer>
 
@@ -31,11 +32,6 @@ interface Hosted {
   host: { value: unknown; range: unknown }
   changes: PickChangeEvent[]
   heard: string[]
-}
-
-async function settle() {
-  for (let i = 0; i < 5; i++)
-    await vi.advanceTimersByTimeAsync(0)
 }
 
 /** Mounts the widget inside a host that binds its value the way screens do. */
@@ -62,12 +58,8 @@ const popup = () => document.body.querySelector<HTMLElement>('.pick-popup')
 const isOpen = () => !!popup() && popup()!.style.display !== 'none'
 const column = (c: number) => popup()!.querySelectorAll('.van-picker-column')[c]
 const optionTexts = (c: number) => [...column(c).querySelectorAll('.van-picker-column__item')].map(li => li.textContent?.trim())
-const regionRequests = () => fake.requests.filter(r => r.url.endsWith(REGION_ACTION)).map(r => r.fields)
+const regionRequests = () => screen.fake.requests.filter(r => r.url.endsWith(REGION_ACTION)).map(r => r.fields)
 
-async function tap(el: Element | null | undefined) {
-  el!.dispatchEvent(new MouseEvent('click', { bubbles: true }))
-  await settle()
-}
 const open = () => tap(wrapper!.find('.pick__field').element)
 const confirm = () => tap(popup()!.querySelector('.van-picker__confirm'))
 async function choose(c: number, text: string) {
@@ -79,15 +71,7 @@ async function choose(c: number, text: string) {
 beforeAll(async () => { await import('./pick-columns') })
 
 beforeEach(() => {
-  vi.useFakeTimers()
   answer = () => json({ code: 0, msg: '', data: [] })
-  fake = installFakePlatform({ respond: req => answer(req.fields) })
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  document.body.innerHTML = ''
-  vi.useRealTimers()
 })
 
 describe('initialisation', () => {
@@ -320,7 +304,7 @@ describe('asyncSelector', () => {
     await choose(0, '江苏省')
 
     expect(optionTexts(1)).toEqual(['请选择'])
-    expect(fake.events.filter(e => e.kind === 'toast' || e.kind === 'alert')).toEqual([])
+    expect(screen.fake.events.filter(e => e.kind === 'toast' || e.kind === 'alert')).toEqual([])
   })
 
   it('a late answer for a province turned away from is dropped', async () => {
@@ -350,7 +334,7 @@ describe('asyncSelector', () => {
   })
 
   const LEVELS = ['省份', '城市', '县区', '街道']
-  const toasts = () => fake.events.filter(e => e.kind === 'toast').map(e => 'text' in e && e.text)
+  const toasts = () => screen.fake.events.filter(e => e.kind === 'toast').map(e => 'text' in e && e.text)
 
   it.each([
     ['the province', 0, LEVELS, ['请选择省份']],

@@ -1,20 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { installFakePlatform, json, type FakePlatform, type FakeRequest } from '@/platform/fake'
-import type { HttpAnswer } from '@/platform'
+import { json } from '@/platform/fake'
+import { settle, tap, useScreenHarness } from '@/testing/screen'
 import sendSms from './sendSms.vue'
 
 type Props = { sendType: number; isCheck?: boolean; mobile?: string; mark?: string; verify?: string }
 
-let fake: FakePlatform
+const screen = useScreenHarness()
 let wrapper: VueWrapper | undefined
-let answers: Record<string, () => HttpAnswer>
-
-/** Lets requests, answers and re-renders run through without moving the clock forward. */
-async function settle() {
-  for (let i = 0; i < 5; i++)
-    await vi.advanceTimersByTimeAsync(0)
-}
 
 async function mountSms(props: Partial<Props> = {}) {
   wrapper = mount(sendSms, {
@@ -30,16 +23,7 @@ const popup = () => document.body.querySelector<HTMLElement>('.send-sms-popup')
 const isOpen = () => !!popup() && popup()!.style.display !== 'none'
 const codeInput = () => popup()!.querySelector('input')!
 const codeImage = () => popup()!.querySelector('img')!
-const requestsTo = (path: string): FakeRequest[] => fake.requests.filter(r => r.url.endsWith(path))
-const toasts = () => fake.events.filter(e => e.kind === 'toast' || e.kind === 'successToast')
-
-async function tap(el: Element | { trigger: (e: string) => Promise<void> }) {
-  if (el instanceof Element)
-    el.dispatchEvent(new MouseEvent('click', { bubbles: true }))
-  else
-    await el.trigger('click')
-  await settle()
-}
+const toasts = () => screen.fake.events.filter(e => e.kind === 'toast' || e.kind === 'successToast')
 
 async function typeCode(text: string) {
   const input = codeInput()
@@ -56,22 +40,6 @@ async function openAndSend(code: string) {
   await tap(sendButton())
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  answers = {}
-  fake = installFakePlatform({
-    respond: (req) => {
-      const path = Object.keys(answers).find(p => req.url.endsWith(p))
-      return path ? answers[path]() : json({ code: 0, msg: '', data: {} })
-    },
-  })
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  document.body.innerHTML = ''
-  vi.useRealTimers()
-})
 
 describe('trigger', () => {
   it.each([
@@ -83,7 +51,7 @@ describe('trigger', () => {
     await tap(trigger())
 
     expect(toasts()).toEqual([{ kind: 'toast', text }])
-    expect(fake.requests).toEqual([])
+    expect(screen.fake.requests).toEqual([])
     expect(isOpen()).toBe(false)
   })
 
@@ -91,7 +59,7 @@ describe('trigger', () => {
     await mountSms({ sendType: 3 })
     await tap(trigger())
 
-    expect(fake.requests).toEqual([])
+    expect(screen.fake.requests).toEqual([])
     expect(isOpen()).toBe(true)
     expect(popup()!.textContent).toContain('发送短信验证码')
     expect(codeInput().getAttribute('placeholder')).toBe('请输入验证码')
@@ -109,11 +77,11 @@ describe('trigger', () => {
     [4, true, false, 'open'],
     [3, true, true, 'open'],
   ])('sendType %i with isCheck %s and isExists %s: %s', async (sendType, isCheck, isExists, outcome) => {
-    answers['/api/home/ajaxMemberMobile'] = () => json({ code: 0, msg: '', data: { isExists } })
+    screen.replies['/api/home/ajaxMemberMobile'] = () => json({ code: 0, msg: '', data: { isExists } })
     await mountSms({ sendType, isCheck })
     await tap(trigger())
 
-    expect(requestsTo('/api/home/ajaxMemberMobile').map(r => r.fields)).toEqual([{ value: '13800138000' }])
+    expect(screen.requestsTo('/api/home/ajaxMemberMobile')).toEqual([{ value: '13800138000' }])
     if (outcome === 'open') {
       expect(isOpen()).toBe(true)
       expect(toasts()).toEqual([])
@@ -133,7 +101,7 @@ describe('pop-up', () => {
     await typeCode('   ')
     await tap(sendButton())
 
-    expect(fake.requests).toEqual([])
+    expect(screen.fake.requests).toEqual([])
     expect(document.activeElement).toBe(codeInput())
   })
 
@@ -158,7 +126,7 @@ describe('pop-up', () => {
   })
 
   it('a wrong code shows the message, empties the input and draws a new image', async () => {
-    answers['/api/home/sendverifycode'] = () => json({ code: -1, msg: '图形验证码错误', data: '' })
+    screen.replies['/api/home/sendverifycode'] = () => json({ code: -1, msg: '图形验证码错误', data: '' })
     await mountSms()
     await tap(trigger())
     const first = codeImage().getAttribute('src')
@@ -174,7 +142,7 @@ describe('pop-up', () => {
   })
 
   it('another refusal keeps the pop-up open with the typed code', async () => {
-    answers['/api/home/sendverifycode'] = () => json({ code: -2, msg: '发送太频繁', data: '' })
+    screen.replies['/api/home/sendverifycode'] = () => json({ code: -2, msg: '发送太频繁', data: '' })
     await mountSms()
     await openAndSend('1234')
 
@@ -186,7 +154,7 @@ describe('pop-up', () => {
 
 describe('sending and countdown', () => {
   beforeEach(() => {
-    answers['/api/home/sendverifycode'] = () => json({ code: 1, msg: 'ok', data: '' })
+    screen.replies['/api/home/sendverifycode'] = () => json({ code: 1, msg: 'ok', data: '' })
   })
 
   it('sends the number, purpose, key, mark and typed code', async () => {
@@ -196,7 +164,7 @@ describe('sending and countdown', () => {
     await typeCode('1234')
     await tap(sendButton())
 
-    expect(requestsTo('/api/home/sendverifycode').map(r => r.fields)).toEqual([
+    expect(screen.requestsTo('/api/home/sendverifycode')).toEqual([
       { mobile: '13800138000', sendType: '3', validateKey: key, mark: 'mobile', validateCode: '1234' },
     ])
     expect(toasts()).toEqual([{ kind: 'successToast', text: '发送成功！' }])

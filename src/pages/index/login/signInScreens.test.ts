@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { installFakePlatform, json, type FakePlatform } from '@/platform/fake'
+import { json } from '@/platform/fake'
+import { settle, tap, useScreenHarness } from '@/testing/screen'
 import { open, replace, switchTab } from '@/app/navigator'
 import { PageOptions } from '@/app/options'
 import { PageContext } from '@/app/page-context'
@@ -13,13 +14,8 @@ import { CONSENT_TEXT } from './useSignIn'
 
 vi.mock('@/app/navigator', () => ({ open: vi.fn(), replace: vi.fn(), switchTab: vi.fn(), currentRoute: () => '' }))
 
-let fake: FakePlatform
+const harness = useScreenHarness()
 let wrapper: VueWrapper | undefined
-
-async function settle() {
-  for (let i = 0; i < 5; i++)
-    await vi.advanceTimersByTimeAsync(0)
-}
 
 /** Mounts a screen the way the page host does: inside its page context, then load. */
 async function openScreen(screen: Component, options: [string, string][] = []) {
@@ -33,7 +29,7 @@ async function openScreen(screen: Component, options: [string, string][] = []) {
 const input = (placeholder: string) => wrapper!.find(`input[placeholder="${placeholder}"]`)
 const codeImage = () => wrapper!.find('img.sign-in__code')
 const checkbox = () => wrapper!.find('.van-checkbox__icon')
-const toasts = () => fake.events.filter(e => e.kind === 'toast').map(e => 'text' in e && e.text)
+const toasts = () => harness.fake.events.filter(e => e.kind === 'toast').map(e => 'text' in e && e.text)
 
 async function fill(values: Record<string, string>) {
   for (const [placeholder, value] of Object.entries(values))
@@ -41,23 +37,15 @@ async function fill(values: Record<string, string>) {
 }
 
 async function tapText(text: string) {
-  await wrapper!.findAll('span, button').find(el => el.text() === text)!.trigger('click')
-  await settle()
+  await tap(wrapper!.findAll('span, button').find(el => el.text() === text))
 }
 
 const PASSWORD_FORM = { 请输入账号或手机号: 'demo', 请输入密码: 'Demo@1234', 请输入验证码: '1234' }
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  fake = installFakePlatform()
   vi.mocked(open).mockClear()
   vi.mocked(replace).mockClear()
   vi.mocked(switchTab).mockClear()
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  vi.useRealTimers()
 })
 
 describe.each([
@@ -65,7 +53,7 @@ describe.each([
   ['mobileLogin', mobileLogin],
 ])('%s', (_name, screen) => {
   it('switches straight to the member tab when a token is stored', async () => {
-    fake.store.set('token', 'tk')
+    harness.fake.store.set('token', 'tk')
     await openScreen(screen)
     expect(switchTab).toHaveBeenCalledExactlyOnceWith('/pages/member/index')
   })
@@ -94,27 +82,27 @@ describe('Login', () => {
     await fill(values)
     await tapText('登录')
     expect(toasts()).toEqual([text])
-    expect(fake.requests).toEqual([])
+    expect(harness.fake.requests).toEqual([])
   })
 
   it('sends the form with the key of the image shown and returns to the decoded returnUrl in its place', async () => {
-    fake.respond = () => json({ code: 1, msg: '登录成功', data: '', token: 'tk-9' })
+    harness.fake.respond = () => json({ code: 1, msg: '登录成功', data: '', token: 'tk-9' })
     await openScreen(Login, [['returnUrl', '%2Fpages%2Fmember%2Fddgl%3ForderStatus%3D2']])
     const key = codeImage().attributes('src')!.split('key=')[1]
     await fill(PASSWORD_FORM)
     await tapText('请阅读并同意')
     await tapText('登录')
 
-    expect(fake.requests.map(r => [r.url.replace(/^.*\/api/, '/api'), r.fields])).toEqual([
+    expect(harness.fake.requests.map(r => [r.url.replace(/^.*\/api/, '/api'), r.fields])).toEqual([
       ['/api/home/login', { account: 'demo', password: 'Demo@1234', validateCode: '1234', validateKey: key }],
     ])
-    expect(fake.store.get('token')).toBe('tk-9')
+    expect(harness.fake.store.get('token')).toBe('tk-9')
     await vi.advanceTimersByTimeAsync(TOAST_NAV_DELAY_MS)
     expect(replace).toHaveBeenCalledExactlyOnceWith('/pages/member/ddgl?orderStatus=2')
   })
 
   it('a refusal keeps the typed values and shows a new image', async () => {
-    fake.respond = () => json({ code: -1, msg: '图形验证码错误', data: '' })
+    harness.fake.respond = () => json({ code: -1, msg: '图形验证码错误', data: '' })
     await openScreen(Login)
     const first = codeImage().attributes('src')
     await fill(PASSWORD_FORM)
@@ -142,17 +130,17 @@ describe('mobileLogin', () => {
     await fill(values)
     await tapText('登录')
     expect(toasts()).toEqual([text])
-    expect(fake.requests).toEqual([])
+    expect(harness.fake.requests).toEqual([])
   })
 
   it('sends the number and SMS code and ends on the member tab without a returnUrl', async () => {
-    fake.respond = () => json({ code: 1, msg: '登录成功', data: '', token: 'tk-3' })
+    harness.fake.respond = () => json({ code: 1, msg: '登录成功', data: '', token: 'tk-3' })
     await openScreen(mobileLogin)
     await fill({ 请输入手机号: '13800138000', 请输入验证码: '654321' })
     await tapText('请阅读并同意')
     await tapText('登录')
 
-    expect(fake.requests.map(r => r.fields)).toEqual([{ mobile: '13800138000', smsCode: '654321' }])
+    expect(harness.fake.requests.map(r => r.fields)).toEqual([{ mobile: '13800138000', smsCode: '654321' }])
     await vi.advanceTimersByTimeAsync(TOAST_NAV_DELAY_MS)
     expect(switchTab).toHaveBeenCalledExactlyOnceWith('/pages/member/index')
   })
