@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { json } from '@/platform/fake'
-import { settle, useScreenHarness } from '@/testing/screen'
+import { settle, tap, useScreenHarness } from '@/testing/screen'
 import { currentRoute, open, stackDepth, topPage } from '@/app/navigator'
 import PageHost from '@/app/PageHost.vue'
 import { TOAST_NAV_DELAY_MS } from '@/common/signin'
@@ -48,21 +48,15 @@ const eventsOf = (kind: string) => screen.fake.events.filter(e => e.kind === kin
 const find = (selector: string) => document.body.querySelector<HTMLElement>(`.pay ${selector}`)
 const textOf = (selector: string) => find(selector)?.textContent?.trim() ?? ''
 
-async function tap(selector: string) {
-  const element = find(selector)
-  if (!element)
-    throw new Error(`nothing matches ${selector}`)
-  element.click()
-  await settle()
-}
+const tapIn = (selector: string) => tap(find(selector))
 async function closeAlert() {
   screen.fake.openAlerts.shift()!()
   await settle()
 }
 async function payBy(way: 1 | 2) {
   if (way === 2)
-    await tap('.pay-choice--wxpay')
-  await tap('.pay-submit')
+    await tapIn('.pay-way--wxpay')
+  await tapIn('.pay-submit')
 }
 
 beforeEach(() => {
@@ -82,15 +76,15 @@ describe('what the pay screen shows', () => {
     expect(requestsTo('/api/cart/getConfirmOrderData')).toEqual([{ orderId: 'O7' }])
     expect(textOf('.pay-due__label')).toBe('应付金额')
     expect(textOf('.pay-due__money')).toBe(amount)
-    expect(textOf('.pay-choice__note')).toBe(balance)
+    expect(textOf('.pay-way__note')).toBe(balance)
   })
 
   it('starts with the balance, and the member may switch the way', async () => {
     await openPay()
-    expect(find('.pay-choice--balance')!.getAttribute('aria-checked')).toBe('true')
-    await tap('.pay-choice--wxpay')
-    expect(find('.pay-choice--wxpay')!.getAttribute('aria-checked')).toBe('true')
-    expect(find('.pay-choice--balance')!.getAttribute('aria-checked')).toBe('false')
+    expect(find('.pay-way--balance')!.getAttribute('aria-checked')).toBe('true')
+    await tapIn('.pay-way--wxpay')
+    expect(find('.pay-way--wxpay')!.getAttribute('aria-checked')).toBe('true')
+    expect(find('.pay-way--balance')!.getAttribute('aria-checked')).toBe('false')
     expect(screen.fake.requests.filter(r => r.url.endsWith(PAY_PATH))).toEqual([])
   })
 
@@ -157,10 +151,10 @@ describe('taps and refusals', () => {
     screen.replies[PAY_PATH] = () => new Promise(resolve => { release = () => resolve(json({ code: 1, msg: '支付成功', orderInfo: ORDER_INFO })) })
     await openPay()
     await payBy(way)
-    await tap('.pay-submit')
+    await tapIn('.pay-submit')
     release()
     await settle()
-    await tap('.pay-submit')
+    await tapIn('.pay-submit')
     expect(requestsTo(PAY_PATH)).toHaveLength(1)
   })
 
@@ -176,8 +170,8 @@ describe('taps and refusals', () => {
     expect(payments).toEqual([])
     await vi.advanceTimersByTimeAsync(TOAST_NAV_DELAY_MS)
     expect(currentRoute()).toBe(PAY)
-    expect(find(way === 1 ? '.pay-choice--balance' : '.pay-choice--wxpay')!.getAttribute('aria-checked')).toBe('true')
-    await tap('.pay-submit')
+    expect(find(way === 1 ? '.pay-way--balance' : '.pay-way--wxpay')!.getAttribute('aria-checked')).toBe('true')
+    await tapIn('.pay-submit')
     expect(requestsTo(PAY_PATH)).toHaveLength(2)
   })
 })
