@@ -3,6 +3,7 @@
 import { apiUrl, loadData } from '@/common/ajax'
 import { readFlag, readText as text, recordOf } from '@/common/read'
 import { device, runtime, ui } from '@/platform'
+import type { UpdateInfo } from '@/common/types/wire/home'
 
 export const UPDATE_TITLE = '新版本更新提示'
 export const RESTART_TEXT = '新版本已准备好，是否重启应用？'
@@ -14,15 +15,6 @@ const SIGNATURE_SUFFIX = '.sig'
 const HTTP_OK = 200
 
 const configuredKey: string = import.meta.env?.VITE_UPDATE_PUBLIC_KEY ?? ''
-
-interface UpdateInfo {
-  isUpdate: boolean
-  appVersion: string
-  appVersionNote: string
-  appDownloadUrl: string
-  appIosDownloadUrl: string
-  appWgtDownloadUrl: string
-}
 
 function readUpdateInfo(data: unknown): UpdateInfo {
   const record = recordOf(data)
