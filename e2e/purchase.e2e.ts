@@ -222,8 +222,8 @@ test('paying later from the order list: "去付款", the balance, and the order 
   await card.locator('.order-card__action--payOrder').click()
   await expect(page).toHaveURL(/#\/pagesChild\/cart\/pay\?id=\d+$/)
   await expect(screen(page).locator('.pay-due__money')).toHaveText(`¥${total}`)
-  await expect(screen(page).locator('.pay-choice--balance')).toHaveAttribute('aria-checked', 'true')
-  await expect(screen(page).locator('.pay-choice__note')).toHaveText(`账户余额：¥${(before / 100).toFixed(2)}`)
+  await expect(screen(page).locator('.pay-way--balance')).toHaveAttribute('aria-checked', 'true')
+  await expect(screen(page).locator('.pay-way__note')).toHaveText(`账户余额：¥${(before / 100).toFixed(2)}`)
 
   const api = recordApi(page)
   await screen(page).locator('.pay-submit').dblclick()
