@@ -37,6 +37,19 @@ describe('LazyImage', () => {
     expect(wrapper.find('img').attributes('fetchpriority')).toBe('high')
   })
 
+  it.each([
+    ['an eager picture shows as it arrives', true, [true, true]],
+    ['a picture below the fold fades in once loaded', false, [false, true]],
+  ])('%s', async (_case, eager, [beforeLoad, afterLoad]) => {
+    const wrapper = mount(LazyImage, { props: { src: '/upload/a.png', ratio: 1, eager } })
+    reach(wrapper.element)
+    await wrapper.vm.$nextTick()
+    const shown = () => wrapper.find('img').classes().includes('lazy-image__img--shown')
+    expect(shown()).toBe(beforeLoad)
+    await wrapper.find('img').trigger('load')
+    expect(shown()).toBe(afterLoad)
+  })
+
   it('shows the grey box alone for a record without picture', () => {
     const wrapper = mount(LazyImage, { props: { src: '', ratio: 1, eager: true } })
     expect(wrapper.find('img').exists()).toBe(false)
