@@ -1,12 +1,13 @@
 // Boot: the platform first (storage hydrated), then the shell, the first page, the foreground work.
 import { createApp } from 'vue'
-import { initPlatform, ui } from '@/platform'
+import { initPlatform, runtime, ui } from '@/platform'
 import { registerWidgets } from '@/components'
 import App from '@/app/App.vue'
 import { startNavigator } from '@/app/navigator'
 import { startForegroundWork } from '@/app/foreground'
 import { firstPageRendered } from '@/app/startup'
 import { applyElderMode } from '@/app/elder'
+import { startFirstRequest } from '@/app/first-requests'
 // Base styles of Vant; components rendered in templates bring their own, the function APIs (toasts,
 // dialogs) come with their chunk.
 import 'vant/es/style/base.css'
@@ -30,6 +31,7 @@ function removeStartScreen(): void {
 async function boot(): Promise<void> {
   await initPlatform()
   applyElderMode()
+  startFirstRequest(runtime.initialRoute())
   const app = createApp(App)
   registerWidgets(app)
   app.mount('#app')

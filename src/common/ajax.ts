@@ -149,6 +149,14 @@ export function helper(path: string, fields: Fields, onResult: (res: ApiResult) 
   }, fail)
 }
 
+/**
+ * Sends a request ahead of the screen that will make it, exactly as `helper` would send it; the
+ * screen's own request then takes its answer over (where the platform can) and reads it as usual.
+ */
+export function earlyRequest(path: string, fields: Fields): void {
+  http.early?.(absoluteUrl(path), formBody(fields), { headers: requestHeaders(), timeoutMs: REQUEST_TIMEOUT_MS })
+}
+
 // A toast of nothing would be an empty black box; the server sometimes refuses without a text.
 function toastMessage(msg: string): void {
   if (msg)

@@ -34,6 +34,12 @@ export interface Http {
   post: (url: string, body: string, options: HttpPostOptions) => Promise<HttpAnswer>
   /** Multipart upload of one chosen file; same resolve/reject rules as `post`. */
   upload: (url: string, file: ChosenFile, options: UploadOptions) => Promise<HttpAnswer>
+  /**
+   * Starts a form POST before anyone asks for it (the first screen's data, while its code is still
+   * on the way): the next `post` with the same address, body and headers takes its answer over,
+   * once. Where it is missing, every post goes out on its own.
+   */
+  early?: (url: string, body: string, options: HttpPostOptions) => void
 }
 
 export interface ToastOptions {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ChosenFile, UploadOptions } from '../types'
-import { createWebHttp, HttpTimeoutError, type HttpGlobals } from './http'
+import { createWebHttp, EARLY_ANSWER_KEEP_MS, HttpTimeoutError, type HttpGlobals } from './http'
 
 const POST = { headers: { appToken: 't' }, timeoutMs: 30000 }
 
@@ -124,5 +124,58 @@ describe('http.upload', () => {
     const answer = start()
     fail(FakeXhr.last)
     await expect(answer).rejects.toBeInstanceOf(kind)
+  })
+})
+
+describe('http.early', () => {
+  beforeEach(() => { vi.useFakeTimers() })
+  afterEach(() => { vi.useRealTimers() })
+
+  /** A fetch whose answers are numbered, so a test can tell which request an answer came from. */
+  const countingFetch = () => {
+    let n = 0
+    return vi.fn<typeof fetch>(async () => new Response(`answer ${++n}`))
+  }
+
+  it('hands its answer to the identical post, once: the next one asks afresh', async () => {
+    const fetchFn = countingFetch()
+    const http = httpWith(fetchFn)
+    http.early!('/api/product/detail', 'productId=18', POST)
+    expect(fetchFn).toHaveBeenCalledTimes(1)
+    await expect(http.post('/api/product/detail', 'productId=18', POST)).resolves.toEqual({ status: 200, text: 'answer 1' })
+    await expect(http.post('/api/product/detail', 'productId=18', POST)).resolves.toEqual({ status: 200, text: 'answer 2' })
+    expect(fetchFn).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['another address', '/api/product/list', 'productId=18', POST],
+    ['another body', '/api/product/detail', 'productId=19', POST],
+    ['another token', '/api/product/detail', 'productId=18', { ...POST, headers: { appToken: 'signed-in-since' } }],
+  ])('leaves a post with %s to go out on its own', async (_case, url, body, options) => {
+    const fetchFn = countingFetch()
+    const http = httpWith(fetchFn)
+    http.early!('/api/product/detail', 'productId=18', POST)
+    await expect(http.post(url, body, options)).resolves.toEqual({ status: 200, text: 'answer 2' })
+  })
+
+  it('does not hand on a failed answer: the screen\'s own request tries again', async () => {
+    const fetchFn = vi.fn<typeof fetch>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockResolvedValueOnce(new Response('fresh'))
+    const http = httpWith(fetchFn)
+    http.early!('/api/cart/list', '', POST)
+    await vi.advanceTimersByTimeAsync(0)
+    await expect(http.post('/api/cart/list', '', POST)).resolves.toEqual({ status: 200, text: 'fresh' })
+  })
+
+  it('keeps an answer nobody took only for a while, then a post asks afresh', async () => {
+    const fetchFn = countingFetch()
+    const http = httpWith(fetchFn)
+    http.early!('/api/product/classify', '', POST)
+    await vi.advanceTimersByTimeAsync(EARLY_ANSWER_KEEP_MS - 1)
+    http.early!('/api/product/classify', '', POST)
+    expect(fetchFn).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(1)
+    await expect(http.post('/api/product/classify', '', POST)).resolves.toEqual({ status: 200, text: 'answer 2' })
   })
 })

@@ -43,11 +43,35 @@ function defaultGlobals(): HttpGlobals {
   return { fetch: globalThis.fetch.bind(globalThis), XMLHttpRequest: globalThis.XMLHttpRequest, FormData: globalThis.FormData }
 }
 
+/** How long an answer started early waits for the request that takes it over; later ones ask afresh. */
+export const EARLY_ANSWER_KEEP_MS = 10000
+
 /** HTTP client of the browser: fetch for form posts, XMLHttpRequest for uploads (fetch reports no upload progress). */
 export function createWebHttp(globals: HttpGlobals = defaultGlobals()): Http {
+  const send = (url: string, body: string, options: HttpPostOptions) =>
+    fetchText(globals.fetch, url, { method: 'POST', headers: options.headers, body }, options.timeoutMs)
+  // Answers started early, by what identifies the request: a different token or body is another request.
+  const started = new Map<string, Promise<HttpAnswer>>()
+  const keyOf = (url: string, body: string, options: HttpPostOptions) => JSON.stringify([url, body, options.headers])
+
   return {
     post(url: string, body: string, options: HttpPostOptions) {
-      return fetchText(globals.fetch, url, { method: 'POST', headers: options.headers, body }, options.timeoutMs)
+      const key = keyOf(url, body, options)
+      const answer = started.get(key)
+      if (!answer) return send(url, body, options)
+      started.delete(key)
+      return answer
+    },
+
+    early(url: string, body: string, options: HttpPostOptions) {
+      const key = keyOf(url, body, options)
+      if (started.has(key)) return
+      const answer = send(url, body, options)
+      started.set(key, answer)
+      const forget = () => { if (started.get(key) === answer) started.delete(key) }
+      // A failed one is not handed on: the screen's own request tries again.
+      answer.catch(forget)
+      setTimeout(forget, EARLY_ANSWER_KEEP_MS)
     },
 
     upload(url: string, file: ChosenFile, options: UploadOptions) {
