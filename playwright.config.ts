@@ -42,6 +42,8 @@ export default defineConfig({
       SHOP_FAULTS: '1',
       SHOP_DEMO_CODES: '1',
       SHOP_PAY_SANDBOX: '1',
+      // Every journey runs from the one loopback address; the per-address limit itself is a server test.
+      SHOP_IMAGE_CODES_PER_MINUTE: '1000',
     },
   },
 })

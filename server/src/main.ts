@@ -14,6 +14,7 @@ const app = await buildApp({
   uploadDir: config.uploadDir,
   distDir: config.distDir,
   logger: true,
+  ...(config.imageCodesPerMinute ? { limits: { imageCodesPerAddress: { limit: config.imageCodesPerMinute, windowMs: 60_000 } } } : {}),
 })
 
 if (config.demoCodes) {

@@ -10,6 +10,8 @@ export interface Settings {
   demoPassword: string
   /** Newest app version offered by the update check. */
   appVersion: string
+  /** Image codes one client address may draw a minute, when not the default (browser test runs draw many). */
+  imageCodesPerMinute?: number
   /** Key that payment parameters are signed with; the demo key when absent. */
   payKey?: string
   /** Online payments are settled by the web client's sandbox at `/api/orderPay/sandboxSettle` (demos and tests only). */
@@ -32,6 +34,14 @@ export const DEFAULT_DEMO_PASSWORD = 'Demo@1234'
 export const DEFAULT_PAY_KEY = 'xiqi-hesan-demo-pay-key-0000000000'
 const DEFAULT_PORT = 8080
 
+function wholeSetting(env: NodeJS.ProcessEnv, name: string): number | undefined {
+  const text = env[name]
+  if (text === undefined || text === '') return undefined
+  const value = Number(text)
+  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} is not a whole number above 0: ${text}`)
+  return value
+}
+
 /** Reads the settings; relative paths are taken from `root` (the repository root); uploads live beside the database. */
 export function readSettings(env: NodeJS.ProcessEnv, root: string): Settings & ServerPlaces {
   const port = Number(env.PORT ?? DEFAULT_PORT)
@@ -49,6 +59,7 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string): Settings & S
     faults: env.SHOP_FAULTS === '1',
     demoPassword: env.SHOP_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     appVersion: env.SHOP_APP_VERSION || '1.0.0',
+    imageCodesPerMinute: wholeSetting(env, 'SHOP_IMAGE_CODES_PER_MINUTE'),
     payKey: env.SHOP_PAY_KEY || DEFAULT_PAY_KEY,
     // The demo setting that fixes the codes also lets the demo pay without money.
     paySandbox: env.SHOP_PAY_SANDBOX === '1' || env.SHOP_DEMO_CODES === '1',
