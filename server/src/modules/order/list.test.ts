@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO_IDS } from '../../db/seed.js'
-import { makeShop, type Form, type TestShop } from '../testing.js'
+import { DEMO_IDS } from '../../../db/seed.js'
+import { makeShop, type Form, type TestShop } from '../../testing.js'
 
 const O = DEMO_IDS.orders
 type OrderKey = keyof typeof O

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify'
-import type { Shop } from '../context.js'
-import type { Db } from '../db.js'
-import { done, loaded, refused, Refusal, type Envelope } from '../envelope.js'
-import { field } from '../fields.js'
-import { newId } from '../ids.js'
-import type { CartCatalogue } from '../shop/catalogue.js'
-import { dateTimeText, pageOf, registerTextFunctions, yuan } from '../shop/listing.js'
-import type { OrderListCounts, OrderProductLine, OrderRecordWire } from '../../../src/common/types/wire/order.js'
+import type { Shop } from '../../context.js'
+import type { Db } from '../../db.js'
+import { done, loaded, refused, Refusal, type Envelope } from '../../envelope.js'
+import { field } from '../../fields.js'
+import { newId } from '../../ids.js'
+import type { CartCatalogue } from '../../shop/catalogue.js'
+import { dateTimeText, pageOf, registerTextFunctions, yuan } from '../../shop/listing.js'
+import type { OrderListCounts, OrderProductLine, OrderRecordWire } from '../../../../src/common/types/wire/order.js'
 
 export const ORDER_STATUS = { waitPay: 0, waitSend: 1, waitGet: 2, completed: 3, cancelled: 4 } as const
 
@@ -92,7 +92,7 @@ function releaseOrder(db: Db, orderId: string): void {
 }
 
 /** The member's orders: `/api/order/list` and the actions on one order. */
-export function registerOrders(app: FastifyInstance, shop: Shop, catalogue: CartCatalogue): void {
+export function registerOrderList(app: FastifyInstance, shop: Shop, catalogue: CartCatalogue): void {
   const signedIn = shop.auth.signedIn.member
   const { db } = shop
   registerTextFunctions(db)
