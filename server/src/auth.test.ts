@@ -147,3 +147,17 @@ describe('sign-in gates of every role', () => {
     await app.close()
   })
 })
+
+describe('signInOtherMember (test support)', () => {
+  it('signs in a second member who sees none of the demo member\'s orders', async () => {
+    const shop = await makeShop()
+    try {
+      const other = await shop.signInOtherMember()
+      expect(await shop.signInOtherMember()).not.toEqual(other)
+      const res = await shop.post('/api/order/list', { pageIndex: 1, pageSize: 10 }, other)
+      expect(res).toMatchObject({ code: 0, count: 0 })
+    } finally {
+      await shop.close()
+    }
+  })
+})

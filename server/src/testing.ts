@@ -7,10 +7,13 @@ import type { Role } from './auth.js'
 import { ROLES } from './auth.js'
 import type { Db } from './db.js'
 import type { Envelope } from './envelope.js'
+import { hashPassword } from './passwords.js'
 import type { Settings } from './settings.js'
 import { prepareDatabase } from './shop-db.js'
 
 export const TEST_PASSWORD = 'Test@5678'
+/** The member `signInOtherMember` creates: someone who must never see the demo member's records. */
+export const OTHER_MEMBER_ID = '1899000000000000001'
 export const START_MS = Date.UTC(2026, 11, 1, 4, 0, 0)
 
 /** Form fields of a test request. */
@@ -30,6 +33,8 @@ export interface TestShop {
   imageCode(key?: string): Promise<{ validateKey: string; validateCode: string }>
   /** Signs in as a demo account of the role and returns the token headers for it. */
   signIn(role: Role): Promise<Record<string, string>>
+  /** Creates (once) a second member with no orders or records of their own and signs them in. */
+  signInOtherMember(): Promise<Record<string, string>>
   close(): Promise<void>
 }
 
@@ -88,11 +93,21 @@ export async function makeShop(options: { settings?: Partial<Settings> } & Parti
     return tokenHeader(role, String(res.token))
   }
 
+  async function signInOtherMember() {
+    db.prepare(
+      `INSERT OR IGNORE INTO member (id, account, mobile, password_hash, member_code, created_at)
+       VALUES (?, 'other', '13800000099', ?, 'XQ900099', 0)`,
+    ).run(OTHER_MEMBER_ID, hashPassword(TEST_PASSWORD))
+    const res = await post('/api/home/login', { account: 'other', password: TEST_PASSWORD, ...(await imageCode()) })
+    if (res.code !== 1) throw new Error(`sign-in as the other member failed: ${res.msg}`)
+    return tokenHeader('member', String(res.token))
+  }
+
   async function close() {
     await app.close()
     db.close()
     fs.rmSync(dir, { recursive: true, force: true })
   }
 
-  return { app, db, dir, clock, texts, post, imageCode, signIn, close }
+  return { app, db, dir, clock, texts, post, imageCode, signIn, signInOtherMember, close }
 }
