@@ -50,8 +50,17 @@ function iconFontAsFile(): Plugin {
   }
 }
 
+const VANT = /[\\/]node_modules[\\/](vant|@vant[\\/]use)[\\/]/
+const SHARED_HELPER = /[\\/]src[\\/](common|app)[\\/]/
+const RECORD_TYPES = /[\\/]src[\\/]common[\\/]types[\\/]/
+const FORM_HELPER = /[\\/]src[\\/]common[\\/](form|idcard|signin|checkout)\.ts$/
+const VANT_POPUP = /[\\/]node_modules[\\/]vant[\\/]es[\\/](popup|overlay|composables[\\/]use-lock-scroll)[\\/.].*mjs$/
+const VANT_ICON = /[\\/]node_modules[\\/]vant[\\/]es[\\/](icon|badge|config-provider)[\\/].*mjs$/
+const VANT_BASE = /[\\/]node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|locale))[\\/]/
+
 const HOME_ROUTE = 'pages/index/index'
 const WEB_PLATFORM = 'src/platform/web/index.ts'
+const SCREEN_TABLE = 'src/app/more-screens.ts'
 const SCREEN_MODULE = /\/src\/((pages|pagesChild|pagesChildA)\/[^/]+\/[^/]+)\.vue$/
 
 /**
@@ -91,10 +100,14 @@ function routePreloads(): Plugin {
         const inEntry = new Set(shell)
         const platform = chunks.find(c => moduleOf(c.chunk.facadeModuleId).endsWith(WEB_PLATFORM))
         if (platform) addClosure(platform.fileName)
-        const screens: Record<string, string | null> = Object.fromEntries(routes.map(route => [route.path, null]))
+        // The shell loads the usual first screens itself; every other route comes through the
+        // screens' table chunk first.
+        const table = chunks.find(c => moduleOf(c.chunk.facadeModuleId).endsWith(SCREEN_TABLE))
+        const shellLoads = new Set(entry.chunk.dynamicImports)
+        const screens: Record<string, string[]> = Object.fromEntries(routes.map(route => [route.path, table ? [table.fileName] : []]))
         for (const c of chunks) {
           const route = SCREEN_MODULE.exec(moduleOf(c.chunk.facadeModuleId))?.[1]
-          if (route && route in screens) screens[route] = c.fileName
+          if (route && route in screens) screens[route] = shellLoads.has(c.fileName) ? [c.fileName] : [...screens[route], c.fileName]
         }
         const base = ctx.server ? '/' : '/h5/'
         const code = bootScript(routeFiles(chunks, screens, shell), base, HOME_ROUTE)
@@ -164,14 +177,26 @@ export default defineConfig(({ command, mode }) => {
       outDir: 'dist',
       emptyOutDir: true,
       manifest: true,
+      // The page head and the boot file name every chunk the first screen needs, and browsers without
+      // modulepreload simply fetch them as the modules ask: the polyfill would only cost bytes.
+      modulePreload: { polyfill: false },
       rolldownOptions: {
         output: {
-          // The small helpers every screen shares go in one chunk instead of a dozen tiny ones:
-          // on a phone each extra request costs a round trip.
+          // A chunk per kind of shared code rather than the bundler's dozen tiny ones (on a phone each
+          // request costs a round trip), cut so that the first screen fetches no code it does not run:
+          // the framework; the Vant code the shell itself runs; the helpers every screen runs; the
+          // form, sign-in and checkout helpers only the screens with forms run; Vant's shared parts
+          // and its popup for the screens that draw them. A group takes what its modules import along,
+          // so the groups the shell needs claim their modules first.
           codeSplitting: {
             groups: [
-              { name: 'common', test: /[\\/]src[\\/](common|app)[\\/]/, minShareCount: 2 },
-              { name: 'vant-base', test: /[\\/]node_modules[\\/]vant[\\/]es[\\/](utils|composables|style|popup|overlay|button|loading|icon|badge)[\\/]/, minShareCount: 2 },
+              { name: 'framework', test: /[\\/]node_modules[\\/]@vue[\\/]/, priority: 5 },
+              { name: 'shell', test: VANT, tags: ['$initial'], priority: 4 },
+              { name: 'common', test: (id: string) => SHARED_HELPER.test(id) && !FORM_HELPER.test(id) && !RECORD_TYPES.test(id), minShareCount: 2, priority: 3 },
+              { name: 'forms', test: FORM_HELPER, minShareCount: 2, priority: 2 },
+              { name: 'vant-base', test: (id: string) => VANT_BASE.test(id) && !VANT_POPUP.test(id), minShareCount: 2, priority: 1 },
+              { name: 'vant-icon', test: VANT_ICON, minShareCount: 2, priority: 1 },
+              { name: 'vant-popup', test: VANT_POPUP, minShareCount: 2 },
             ],
           },
         },

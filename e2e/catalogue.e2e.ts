@@ -149,7 +149,7 @@ test('the cart button adds the minimum quantity and the bar follows; a visitor s
 
 test('the category tab sorts and filters with the exact request fields', async ({ page }) => {
   const api = await openHome(page)
-  await page.locator('.van-tabbar').getByText('分类', { exact: true }).click()
+  await page.locator('.tab-bar').getByText('分类', { exact: true }).click()
   await expect(page).toHaveURL(/#\/pages\/product\/index$/)
   await expect(screen(page).locator('.category__title')).toHaveText('全部')
   await expect.poll(() => api.count(PRODUCT_LIST)).toBe(1)

@@ -40,7 +40,7 @@ test('the cart badge caps at 99+, and a visitor stays where they are on the fore
   await setFault(request, CART_STATUS, 'body', JSON.stringify({ code: 0, msg: '', data: { totalCount: 120, totalMoney: 1 } }))
   const api = recordApi(page)
   await bringToForeground(page)
-  await expect(page.locator('.van-tabbar .van-badge')).toHaveText('99+')
+  await expect(page.locator('.tab-bar .tab-bar__badge')).toHaveText('99+')
   expect(api.count(CART_STATUS)).toBeGreaterThanOrEqual(1)
 
   await clearFaults(request)
@@ -48,7 +48,7 @@ test('the cart badge caps at 99+, and a visitor stays where they are on the fore
   await bringToForeground(page)
   await expect.poll(() => api.count(CART_STATUS)).toBeGreaterThanOrEqual(1)
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
-  await expect(page.locator('.van-tabbar')).toBeVisible()
+  await expect(page.locator('.tab-bar')).toBeVisible()
 })
 
 test('a link into the app followed in the same tab opens that screen afresh', async ({ page }) => {

@@ -20,8 +20,8 @@ async function measure(url) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
     const page = await context.newPage()
     await page.goto(url)
-    await page.locator('.van-tabbar').waitFor()
-    const tab = label => page.locator('.van-tabbar').getByText(label, { exact: true })
+    await page.locator('.tab-bar').waitFor()
+    const tab = label => page.locator('.tab-bar').getByText(label, { exact: true })
     for (const label of TABS) {
       await tab(label).tap()
       await page.waitForTimeout(SETTLE_MS * 2)

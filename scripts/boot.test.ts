@@ -13,12 +13,22 @@ describe('routeFiles', () => {
       chunk('list.js', ['card.js'], ['list.css', 'shell.css']),
       chunk('card.js', ['list.js'], ['card.css']),
       chunk('detail.js', ['vue.js', 'card.js']),
+      chunk('more.js', ['vue.js']),
+      chunk('orders.js', ['vue.js', 'card.js'], ['orders.css']),
     ]
-    const table = routeFiles(chunks, { 'pages/index/index': 'home.js', 'pages/product/xiangqing': 'detail.js', 'pages/member/wdtd': null }, new Set(['entry.js', 'vue.js', 'shell.css']))
+    const table = routeFiles(chunks, {
+      'pages/index/index': ['home.js'],
+      'pages/product/xiangqing': ['detail.js'],
+      'pages/member/ddgl': ['more.js', 'orders.js'],
+      'pages/member/wdtd': ['more.js'],
+      'pages/unknown/page': [],
+    }, new Set(['entry.js', 'vue.js', 'shell.css']))
     expect(table).toEqual({
       'pages/index/index': ['home.css', 'list.css', 'card.css', 'home.js', 'list.js', 'card.js'],
       'pages/product/xiangqing': ['card.css', 'list.css', 'detail.js', 'card.js', 'list.js'],
-      'pages/member/wdtd': [],
+      'pages/member/ddgl': ['orders.css', 'card.css', 'list.css', 'more.js', 'orders.js', 'card.js', 'list.js'],
+      'pages/member/wdtd': ['more.js'],
+      'pages/unknown/page': [],
     })
   })
 })

@@ -28,14 +28,15 @@ export interface ChunkFiles {
 }
 
 /**
- * What each route needs beyond the shell: its screen's chunk, the chunks it imports statically and
- * their styles. `screens` maps each route to its screen's chunk (null
- * without one); `shell` holds the files the page head names anyway.
+ * What each route needs beyond the shell: the chunks that bring its screen (the screens' table when
+ * the shell does not carry the route's loader, then the screen's own chunk; none for a route
+ * without a screen), the chunks they import statically and their styles. `shell` holds the files
+ * the page head names anyway.
  */
-export function routeFiles(chunks: ChunkFiles[], screens: Record<string, string | null>, shell: Set<string>): Record<string, string[]> {
+export function routeFiles(chunks: ChunkFiles[], screens: Record<string, string[]>, shell: Set<string>): Record<string, string[]> {
   const byName = new Map(chunks.map(chunk => [chunk.fileName, chunk]))
   const table: Record<string, string[]> = {}
-  for (const [route, screen] of Object.entries(screens)) {
+  for (const [route, roots] of Object.entries(screens)) {
     const scripts: string[] = []
     const styles: string[] = []
     const visit = (fileName: string) => {
@@ -45,7 +46,7 @@ export function routeFiles(chunks: ChunkFiles[], screens: Record<string, string 
       for (const css of chunk.css) if (!shell.has(css) && !styles.includes(css)) styles.push(css)
       chunk.imports.forEach(visit)
     }
-    if (screen) visit(screen)
+    roots.forEach(visit)
     // Styles first: a screen's stylesheet is inserted before its chunk runs.
     table[route] = [...styles, ...scripts]
   }

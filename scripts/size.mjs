@@ -7,10 +7,8 @@ import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 
-// The hard limit holds what the first screens weigh now, so no change makes them heavier; the step
-// to reach next is 65 KB and the goal 55 KB.
-const FIRST_SCREEN_JS_BUDGET_KB = 80
-const FIRST_SCREEN_JS_STEP_KB = 65
+// The hard limit is 65 KB of JS; the goal, printed beside it, is 55 KB.
+const FIRST_SCREEN_JS_BUDGET_KB = 65
 const FIRST_SCREEN_JS_GOAL_KB = 55
 const FIRST_SCREEN_CSS_BUDGET_KB = 15
 const ROUTE_CHUNK_BUDGET_KB = 20
@@ -71,7 +69,7 @@ for (const key of MEASURED_ROUTES) {
   const overJs = js > FIRST_SCREEN_JS_BUDGET_KB * 1024
   const overCss = css > FIRST_SCREEN_CSS_BUDGET_KB * 1024
   if (overJs || overCss) failed = true
-  console.log(`  ${key}: JS ${kb(js).trim()} (budget ${FIRST_SCREEN_JS_BUDGET_KB}, next step ${FIRST_SCREEN_JS_STEP_KB}, goal ${FIRST_SCREEN_JS_GOAL_KB})${overJs ? '  OVER' : js > FIRST_SCREEN_JS_STEP_KB * 1024 ? '  above the next step' : ''},` +
+  console.log(`  ${key}: JS ${kb(js).trim()} (budget ${FIRST_SCREEN_JS_BUDGET_KB}, goal ${FIRST_SCREEN_JS_GOAL_KB})${overJs ? '  OVER' : ''},` +
     ` CSS ${kb(css).trim()} (budget ${FIRST_SCREEN_CSS_BUDGET_KB})${overCss ? '  OVER' : ''}`)
 }
 

@@ -11,8 +11,6 @@ import { startFirstRequest } from '@/app/first-requests'
 // Base styles of Vant; components rendered in templates bring their own, the function APIs (toasts,
 // dialogs) come with their chunk.
 import 'vant/es/style/base.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/button/index.css'
 import '@/assets/styles/tokens.css'

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { PullRefresh } from 'vant'
@@ -6,6 +6,9 @@ import { installFakePlatform } from '@/platform/fake'
 import { getPage, open, restartAt, stackDepth, topPage, type PageOptions } from './navigator'
 import { onLoad, onPageScroll, onPullDownRefresh, onPullDownReload, onReachBottom, REFRESH_STOP_MS, setNavigationBarTitle, stopPullDownRefresh } from './page'
 import PageHost from './PageHost.vue'
+
+// The not-found screen and the screens' table come in chunks of their own; fetched once here, they arrive within a tick.
+beforeAll(async () => { await Promise.all([import('./NotFound.vue'), import('./more-screens')]) })
 
 const calls = {
   load: vi.fn<(options: PageOptions) => void>(),
@@ -31,10 +34,11 @@ const TestScreen = defineComponent({
   },
 })
 
-async function host(url: string, { screen = true, canGoBack = false } = {}) {
+async function host(url: string, { screen = true as boolean | 'unbuilt', canGoBack = false } = {}) {
   open(url)
+  const loader = screen === 'unbuilt' ? async () => null : screen ? async () => TestScreen : undefined
   const wrapper = mount(PageHost, {
-    props: { entry: topPage()!, screen: screen ? async () => TestScreen : undefined, active: true, canGoBack },
+    props: { entry: topPage()!, screen: loader, active: true, canGoBack },
   })
   await flushPromises()
   return wrapper
@@ -130,10 +134,14 @@ describe('PageHost', () => {
     expect(wrapper.get('.page-bar__title').text()).toBe('关于')
   })
 
-  it('shows "页面不存在" and a way home for a route without a screen, and nothing of the route itself', async () => {
-    const wrapper = await host('/pages/member/wdtd?a=1&b=%E8%8C%B6', { screen: false, canGoBack: true })
+  it.each([
+    ['an unknown route', false],
+    ['a route whose screen is not built (known once the screens\' table has come)', 'unbuilt'],
+  ] as const)('shows "页面不存在" and a way home for %s, and nothing of the route itself', async (_case, screen) => {
+    const wrapper = await host('/pages/member/wdtd?a=1&b=%E8%8C%B6', { screen, canGoBack: true })
     const page = wrapper.get('.not-found')
     expect(page.text()).toBe('页面不存在返回首页')
+    expect(wrapper.find('.test-screen').exists()).toBe(false)
     await page.get('button').trigger('click')
     expect(topPage()?.path).toBe('pages/index/index')
     expect(stackDepth()).toBe(1)

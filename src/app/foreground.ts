@@ -1,7 +1,9 @@
 // Work done when the app starts and each time it returns to the foreground.
 import { runtime } from '@/platform'
 import { getCartCount } from './tabbar'
-import { checkUpdate } from './update'
+
+// The update check draws nothing on the first screen: its code is fetched when it first runs.
+const checkUpdate = () => import('./update').then(m => m.checkUpdate())
 
 function runForegroundWork(): void {
   // The badge does not wait for the update check.

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { json } from '@/platform/fake'
 import { settle, useScreenHarness } from '@/testing/screen'
 import { replace, switchTab } from '@/app/navigator'
+import { bindRememberedStore } from './store-invite'
 import {
-  bindRememberedStore,
   newValidateKey,
   returnTarget,
   saveMemberToken,

@@ -1,13 +1,13 @@
 // The member token, the remembered tasting store and the way back after a member sign-in.
 // Sign-in screens, registration and the home page share these so the rules live once.
-import { answered, apiUrl, helper, LOADING_TEXT, NETWORK_ERROR_TEXT, type ApiResult, type Handlers } from '@/common/ajax'
+import { answered, apiUrl, type ApiResult, type Handlers } from '@/common/ajax'
 import { isSignInRoute } from '@/common/roles'
 import { isAppRoute, TAB_PATHS } from '@/app/routes'
 import { replace, switchTab } from '@/app/navigator'
 import { storage, ui } from '@/platform'
+import { bindRememberedStore } from '@/common/store-invite'
 
 export const TOKEN_KEY = 'token'
-export const STORE_ID_KEY = 'storeId'
 /** Where a member lands when there is nowhere (safe) to return to. */
 export const MEMBER_TAB = '/pages/member/index'
 /** Pause between the sign-in success toast and leaving the sign-in screen. */
@@ -23,28 +23,6 @@ export function hasMemberToken(): boolean {
 export function saveMemberToken(token: unknown): void {
   if ((typeof token === 'string' && token !== '') || typeof token === 'number')
     storage.set(TOKEN_KEY, String(token))
-}
-
-/**
- * Asks the server to bind the member to a tasting store, under the loading overlay, and shows its answer.
- * Once the server has answered, bound or refused, the remembered id is dropped: a refused id would be refused
- * again at every later sign-in. A lost answer, or one that is not the server's, keeps it for the next try.
- */
-export function bindStore(storeId: string): void {
-  ui.showLoading(LOADING_TEXT)
-  // `prompt` has no handler for "any other code", which is what the refusals here are.
-  helper('/api/member/bindStore', { storeId }, (res) => {
-    if (Number.isInteger(res.code))
-      storage.remove(STORE_ID_KEY)
-    answered(res.msg, { plain: true })
-  }, () => ui.toast(NETWORK_ERROR_TEXT))
-}
-
-/** Starts the store binding when a tasting store is remembered; does not wait for it. */
-export function bindRememberedStore(): void {
-  const storeId = storage.get(STORE_ID_KEY)
-  if (storeId)
-    bindStore(storeId)
 }
 
 export type ReturnTarget = { kind: 'switchTab' | 'replace'; url: string }

@@ -7,6 +7,9 @@ import type { HttpAnswer } from '@/platform'
 import pick from './pick.vue'
 import { dateBounds, initPick, type PickChangeEvent, type PickValue } from './pick'
 
+// The popup is fetched with its first opening; fetched once here, it arrives within a tick.
+beforeAll(async () => { await import('./popup') })
+
 const REGION_ACTION = '/api/home/selectorRegionChange'
 const LABEL_VALUE = { rangeText: 'label', rangeValue: 'value' }
 

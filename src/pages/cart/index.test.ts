@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { json } from '@/platform/fake'
 import { settle, tap, useScreenHarness } from '@/testing/screen'
@@ -6,6 +6,9 @@ import { currentRoute, restartAt, topPage } from '@/app/navigator'
 import { CART_TAB_INDEX, removeTabBarBadge, tabBadges } from '@/app/tabbar'
 import PageHost from '@/app/PageHost.vue'
 import cartScreen from './index.vue'
+
+// The address field and the popups come after the first draw; fetched once here, they arrive within a tick.
+beforeAll(async () => { await Promise.all([import('@/components/pick.vue'), import('@/components/popup')]) })
 
 type Raw = Record<string, unknown>
 

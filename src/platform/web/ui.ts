@@ -1,4 +1,5 @@
 import type { ToastOptions, Ui } from '../types'
+import { whenIdle as idleWork } from './later'
 import { createModalStack, type ModalStack } from './modals'
 import type { VantUi } from './vant-ui'
 
@@ -13,14 +14,10 @@ export interface WebUiOptions {
 }
 
 const loadVantChunk = () => import('./vant-ui')
-const idleCallback = (work: () => void) => {
-  if (typeof globalThis.requestIdleCallback === 'function') globalThis.requestIdleCallback(() => work())
-  else setTimeout(work, 0)
-}
 
 /** Vant 4 toasts, dialogs, image preview and a programmatic action sheet, fetched with their first use. */
 export function createWebUi(modals: ModalStack = createModalStack(), options: WebUiOptions = {}): Ui {
-  const { loadVant = loadVantChunk, whenIdle = idleCallback } = options
+  const { loadVant = loadVantChunk, whenIdle = idleWork } = options
 
   // Calls made before the chunk has arrived run in the order they were made once it is there; a
   // failed fetch (offline) is tried again by the next call, and leaves the caller with its answer.

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { Swipe } from 'vant'
 import { json, type FakeRequest } from '@/platform/fake'
@@ -8,6 +8,9 @@ import { PAGE_CONTEXT } from '@/app/page'
 import type { PageContext } from '@/app/page-context'
 import HomeScreen from '../index.vue'
 import { RESERVE_ROOM_MS } from './useHome'
+
+// The product list is drawn lazily; fetched once here, it arrives within a tick as in a browser that has it.
+beforeAll(async () => { await import('@/components/product/ProductList.vue') })
 
 vi.mock('@/app/navigator', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/app/navigator')>()
