@@ -9,8 +9,8 @@ import type { PageContext } from '@/app/page-context'
 import HomeScreen from '../index.vue'
 import { RESERVE_ROOM_MS } from './useHome'
 
-// The product list is drawn lazily; fetched once here, it arrives within a tick as in a browser that has it.
-beforeAll(async () => { await import('@/components/product/ProductList.vue') })
+// The stores, the product tabs and the list are drawn lazily; fetched once here, they arrive within a tick.
+beforeAll(async () => { await Promise.all([import('@/components/product/ProductList.vue'), import('./StoreList.vue'), import('./ProductTabs.vue')]) })
 
 vi.mock('@/app/navigator', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/app/navigator')>()
