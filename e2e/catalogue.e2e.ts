@@ -74,7 +74,7 @@ test('the home tab shows its sections, pages through 热门产品 and switches t
   // Named entities of the server's texts arrive decoded.
   await expect(screen(page).locator('.store__name').first()).toHaveText('溪栖·禾膳品尝店（西湖店）')
 
-  const tabs = screen(page).locator('.product-tabs__tab')
+  const tabs = screen(page).locator('.tab-strip__tab')
   await expect(tabs).toHaveText(['热门产品', '预售产品', '最新产品'])
   await expect(tabs.nth(0)).toHaveClass(/selected/)
   await expect(cards(page)).toHaveCount(10)

@@ -48,7 +48,7 @@ async function payWithSandbox(page: Page, choice: '模拟支付成功' | '模拟
   await dialog.getByRole('button', { name: '确定' }).click()
 }
 
-const tab = (page: Page, text: string) => page.locator('.order-tabs__tab:visible').filter({ hasText: text })
+const tab = (page: Page, text: string) => page.locator('.tab-strip__tab:visible').filter({ hasText: text })
 
 test('the purchase road: cart, count dialog, another address, remark, points, WeChat Pay → 待发货', async ({ page, request }) => {
   const token = await memberToken(request)
@@ -174,7 +174,7 @@ test('the order list: tab from options, cancel, confirm delivery, buy again', as
   await seedToken(page, token)
   page.on('dialog', d => void d.accept())
   await page.goto('/h5/#/pages/member/ddgl?orderStatus=2')
-  await expect(page.locator('.order-tabs__tab--active:visible')).toHaveText('待收货')
+  await expect(page.locator('.tab-strip__tab--selected:visible')).toHaveText('待收货')
 
   // Confirm delivery: the order moves to 已完成.
   const received = screen(page).locator('.order-card').first()
@@ -182,7 +182,7 @@ test('the order list: tab from options, cancel, confirm delivery, buy again', as
   await received.locator('.order-card__action--confirmDeliver').click()
   await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click()
   // The list moves to "已完成", where the order now stands.
-  await expect(page.locator('.order-tabs__tab--active:visible')).toHaveText('已完成')
+  await expect(page.locator('.tab-strip__tab--selected:visible')).toHaveText('已完成')
   await expect(screen(page).locator('.order-card').filter({ hasText: orderNo })).toHaveCount(1)
   await expect(screen(page).locator('.order-card').filter({ hasText: orderNo }).locator('.order-card__status')).toHaveText('已完成')
 

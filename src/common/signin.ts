@@ -4,7 +4,7 @@ import { answered, apiUrl, type ApiResult, type Handlers } from '@/common/ajax'
 import { isSignInRoute } from '@/common/roles'
 import { isAppRoute, TAB_PATHS } from '@/app/routes'
 import { replace, switchTab } from '@/app/navigator'
-import { storage, ui } from '@/platform'
+import { storage } from '@/platform'
 import { bindRememberedStore } from '@/common/store-invite'
 
 export const TOKEN_KEY = 'token'

@@ -40,7 +40,7 @@ const eventsOf = (kind: string) => screen.fake.events.filter(e => e.kind === kin
 const body = (selector: string) => document.body.querySelector<HTMLElement>(selector)
 const bodyAll = (selector: string) => [...document.body.querySelectorAll<HTMLElement>(selector)]
 const texts = (selector: string) => bodyAll(selector).map(el => el.textContent?.trim())
-const activeTab = () => texts('.order-tabs__tab--active')
+const activeTab = () => texts('.tab-strip__tab--selected')
 
 async function tap(element: HTMLElement | null | undefined) {
   if (!element)
@@ -52,7 +52,7 @@ async function tap(element: HTMLElement | null | undefined) {
   await settle()
 }
 const button = (label: string) => bodyAll('.order-card__action').find(el => el.textContent?.trim() === label)
-const tab = (label: string) => bodyAll('.order-tabs__tab').find(el => el.textContent?.trim() === label)
+const tab = (label: string) => bodyAll('.tab-strip__tab').find(el => el.textContent?.trim() === label)
 
 
 describe('tabs and search', () => {
@@ -71,7 +71,7 @@ describe('tabs and search', () => {
 
   it('draws the five tabs, and a tab change reloads from page 1 with the new status', async () => {
     await openList()
-    expect(texts('.order-tabs__tab')).toEqual(['全部订单', '待付款', '待发货', '待收货', '已完成'])
+    expect(texts('.tab-strip__tab')).toEqual(['全部订单', '待付款', '待发货', '待收货', '已完成'])
     await tap(tab('待发货'))
     expect(activeTab()).toEqual(['待发货'])
     expect(listRequests().at(-1)).toEqual({ orderStatus: '1', keyword: '', pageIndex: '1', pageSize: '10' })

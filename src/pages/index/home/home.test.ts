@@ -64,8 +64,8 @@ async function openHome(url = '/pages/index/index') {
 }
 
 const menuBlocks = () => wrapper!.findAll('.menu')
-const tab = (text: string) => wrapper!.findAll('.product-tabs__tab').find(el => el.text() === text)!
-const selectedTab = () => wrapper!.find('.product-tabs__tab--selected').text()
+const tab = (text: string) => wrapper!.findAll('.tab-strip__tab').find(el => el.text() === text)!
+const selectedTab = () => wrapper!.find('.tab-strip__tab--selected').text()
 
 beforeEach(() => {
   routes = {
