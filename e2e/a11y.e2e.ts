@@ -6,6 +6,7 @@ import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { DEMO_IDS } from '../server/db/seed'
 import { findRoute } from '../src/app/routes'
 import { addToCart, memberToken, seedStorage } from './support/shop'
 
@@ -45,6 +46,9 @@ const SCREENS: Screen[] = [
   { route: 'pages/member/ddgl', ready: '.order-card', member: true },
   { route: 'pages/member/shdz', ready: '.address-card', member: true },
   { route: 'pages/member/addShdz', ready: '.address-form', member: true },
+  { route: 'pages/member/ddxq', ready: '.parcel-trail__event', member: true, query: () => `id=${DEMO_IDS.tracking.trail}` },
+  { route: 'pages/member/thsh', ready: '.sample-card' },
+  { route: 'pages/member/thshsq', ready: '.sample-types' },
   // Menus and dialogs that open over the screens above.
   { route: 'pages/product/index', ready: '.product-card', state: { name: 'filter menu', open: tap('.product-toolbar__filter'), shows: '.product-toolbar__menu' } },
   { route: 'pages/product/xiangqing', ready: '.detail-bar__add', query: () => `id=${PRODUCT}`, state: { name: 'delivery area', open: tap('.detail-deliver'), shows: '.van-popup' } },

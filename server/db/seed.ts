@@ -5,6 +5,7 @@ import { ADDRESS_IDS, seedDetail } from './detail.js'
 import { ORDER_IDS, seedOrders } from './orders.js'
 import { REGION_IDS, seedRegions } from './regions.js'
 import { seedShopping, SHOPPING_IDS } from './shopping.js'
+import { seedTracking, TRACKING_IDS } from './tracking.js'
 
 /** Fixed ids of the demo records, so that browser tests and links can name them. */
 export const DEMO_IDS = {
@@ -26,6 +27,12 @@ export const DEMO_IDS = {
   shopping: SHOPPING_IDS,
   /** The demo member's orders, e.g. `waitPay` (待付款), `waitGet` (待收货), `completedEvaluated`, `cancelled`. */
   orders: ORDER_IDS,
+  /**
+   * The demo orders by how they travel: `trail` (待收货, a courier trail of five events), `noTrailYet` (待收货, the
+   * courier answers a message other than "ok"), `unknownWaybill` (已完成, the courier answers only an error) and
+   * `selfDelivered` (已完成, 商家自送, nothing to track).
+   */
+  tracking: TRACKING_IDS,
 } as const
 
 /** The demo accounts as printed at start; every one signs in with the demo password. */
@@ -70,5 +77,6 @@ export function demoSeeds(password: string, now: () => number = Date.now): SeedS
     { name: 'detail', run: db => seedDetail(db, { memberId: DEMO_IDS.member }, now()) },
     { name: 'shopping', run: db => seedShopping(db, { memberId: DEMO_IDS.member, supplierId: DEMO_IDS.supplier }, now()) },
     { name: 'orders', run: db => seedOrders(db, { memberId: DEMO_IDS.member, supplierId: DEMO_IDS.supplier }, now()) },
+    { name: 'tracking', run: seedTracking },
   ]
 }
