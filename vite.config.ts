@@ -100,14 +100,15 @@ function routePreloads(): Plugin {
         const inEntry = new Set(shell)
         const platform = chunks.find(c => moduleOf(c.chunk.facadeModuleId).endsWith(WEB_PLATFORM))
         if (platform) addClosure(platform.fileName)
-        // The shell loads the usual first screens itself; every other route comes through the
-        // screens' table chunk first.
+        // The shell loads the usual first screens itself, and the boot file names their whole chunk
+        // graph. Every other route comes through the screens' table chunk, which the boot file names
+        // alone: listing every screen's files would make every first screen pay for each screen built.
         const table = chunks.find(c => moduleOf(c.chunk.facadeModuleId).endsWith(SCREEN_TABLE))
         const shellLoads = new Set(entry.chunk.dynamicImports)
         const screens: Record<string, string[]> = Object.fromEntries(routes.map(route => [route.path, table ? [table.fileName] : []]))
         for (const c of chunks) {
           const route = SCREEN_MODULE.exec(moduleOf(c.chunk.facadeModuleId))?.[1]
-          if (route && route in screens) screens[route] = shellLoads.has(c.fileName) ? [c.fileName] : [...screens[route], c.fileName]
+          if (route && route in screens && shellLoads.has(c.fileName)) screens[route] = [c.fileName]
         }
         const base = ctx.server ? '/' : '/h5/'
         const code = bootScript(routeFiles(chunks, screens, shell), base, HOME_ROUTE)
