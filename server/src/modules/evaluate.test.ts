@@ -48,15 +48,15 @@ function evaluationState(): string {
 
 const list = async (fields: Form = {}, headers = member) => {
   const res = await shop.post('/api/evaluate/list', { type: 1, keyword: '', pageIndex: 1, pageSize: 10, ...fields }, headers)
-  return { ...res, data: res.data as Review[] }
+  return { ...res, data: res.data as Review[], waitEvaluateOrderCount: res.waitEvaluateOrderCount }
 }
 const idsOf = (res: { data: Review[] }) => res.data.map(review => review.orderId)
 const edit = (key: OrderKey | string, headers = member) => shop.post('/api/evaluate/edit', { orderId: O[key as OrderKey] ?? key }, headers)
 const linesOf = async (key: OrderKey) => ((await edit(key)).data as { orderProductData: Line[] }).orderProductData
 
 /** The lines of an order as the form sends them back, each rated and written unless `over` says otherwise. */
-async function filledIn(key: OrderKey, over: Partial<Record<keyof Line, unknown>>[] = []) {
-  return (await linesOf(key)).map((line, i) => ({ ...line, score: 5, evaluateContent: `第${i + 1}行：很好`, imgs: [], ...over[i] }))
+async function filledIn(key: OrderKey, over: Partial<Record<keyof Line, unknown>>[] = []): Promise<Line[]> {
+  return (await linesOf(key)).map((line, i) => ({ ...line, score: 5, evaluateContent: `第${i + 1}行：很好`, imgs: [], ...over[i] }) as Line)
 }
 const submit = (key: OrderKey, lines: unknown, headers = member) =>
   shop.post('/api/evaluate/editSubmit', { orderId: O[key], jsonData: typeof lines === 'string' ? lines : JSON.stringify(lines) }, headers)
