@@ -13,7 +13,7 @@ import { addToCart, memberToken, seedStorage } from './support/shop'
 const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 const PRODUCT = '1810000000000000001'
 
-type Seeds = { cartId: string, unpaidOrderId: string }
+type Seeds = { cartId: string, unpaidOrderId: string, awaitingOrderId: string }
 
 interface Screen {
   route: string
@@ -49,6 +49,8 @@ const SCREENS: Screen[] = [
   { route: 'pages/member/ddxq', ready: '.parcel-trail__event', member: true, query: () => `id=${DEMO_IDS.tracking.trail}` },
   { route: 'pages/member/thsh', ready: '.sample-card' },
   { route: 'pages/member/thshsq', ready: '.sample-types' },
+  { route: 'pages/member/wdpj', ready: '.review-card', member: true },
+  { route: 'pages/member/pjdd', ready: '.evaluation-line', member: true, query: s => `id=${s.awaitingOrderId}` },
   // Menus and dialogs that open over the screens above.
   { route: 'pages/product/index', ready: '.product-card', state: { name: 'filter menu', open: tap('.product-toolbar__filter'), shows: '.product-toolbar__menu' } },
   { route: 'pages/product/xiangqing', ready: '.detail-bar__add', query: () => `id=${PRODUCT}`, state: { name: 'delivery area', open: tap('.detail-deliver'), shows: '.van-popup' } },
@@ -71,6 +73,13 @@ function builtRoutes(): string[] {
     .filter(path => findRoute(path) !== undefined)
 }
 
+async function awaitingOrderId(request: APIRequestContext, token: string): Promise<string> {
+  const res = await request.post('/api/evaluate/list', { form: { type: '1', keyword: '', pageIndex: '1', pageSize: '1' }, headers: { appToken: token } })
+  const body = await res.json() as { data: { orderId: string }[] }
+  expect(body.data.length, 'a demo order awaiting evaluation').toBeGreaterThan(0)
+  return body.data[0].orderId
+}
+
 async function unpaidOrderId(request: APIRequestContext, token: string): Promise<string> {
   const res = await request.post('/api/order/list', { form: { orderStatus: '0', keyword: '', pageIndex: '1', pageSize: '1' }, headers: { appToken: token } })
   const body = await res.json() as { data: { orderId: string }[] }
@@ -82,12 +91,16 @@ async function unpaidOrderId(request: APIRequestContext, token: string): Promise
 // address, and a failed test starts a fresh worker that would sign in again.
 const SEEDS_FILE = join(process.env.E2E_DB_DIR ?? tmpdir(), 'a11y-seeds.json')
 let token = ''
-let seeds: Seeds = { cartId: '', unpaidOrderId: '' }
+let seeds: Seeds = { cartId: '', unpaidOrderId: '', awaitingOrderId: '' }
 test.beforeAll(async ({ playwright }, info) => {
   if (!existsSync(SEEDS_FILE)) {
     const request = await playwright.request.newContext({ baseURL: info.project.use.baseURL })
     const signedIn = await memberToken(request)
-    const made = { cartId: await addToCart(request, signedIn, PRODUCT), unpaidOrderId: await unpaidOrderId(request, signedIn) }
+    const made = {
+      cartId: await addToCart(request, signedIn, PRODUCT),
+      unpaidOrderId: await unpaidOrderId(request, signedIn),
+      awaitingOrderId: await awaitingOrderId(request, signedIn),
+    }
     await request.dispose()
     writeFileSync(SEEDS_FILE, JSON.stringify({ token: signedIn, seeds: made }))
   }

@@ -25,7 +25,7 @@ test('a member follows a shipped order\'s trail and copies its number', async ({
   await signInOnScreen(page)
   await expect(page).toHaveURL(/#\/pages\/member\/ddgl$/)
 
-  await page.locator('.order-tabs__tab:visible').filter({ hasText: '待收货' }).click()
+  await page.locator('.tab-strip__tab:visible').filter({ hasText: '待收货' }).click()
   const api = recordApi(page)
   const card = screen(page).locator('.order-card').filter({ hasText: order.orderNo })
   await card.locator('.order-card__total').click()

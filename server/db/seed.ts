@@ -2,6 +2,7 @@ import type { Db, SeedStep } from '../src/db.js'
 import { hashPassword } from '../src/passwords.js'
 import { BANNER_POSITION_ID, CLASS_IDS, MENU_IDS, PRODUCT_IDS, seedCatalogue, STORE_PICTURES, STREETS } from './catalogue.js'
 import { ADDRESS_IDS, seedDetail } from './detail.js'
+import { EVALUATION_IDS, seedEvaluations } from './evaluations.js'
 import { ORDER_IDS, seedOrders } from './orders.js'
 import { REGION_IDS, seedRegions } from './regions.js'
 import { seedShopping, SHOPPING_IDS } from './shopping.js'
@@ -33,6 +34,8 @@ export const DEMO_IDS = {
    * `selfDelivered` (已完成, 商家自送, nothing to track).
    */
   tracking: TRACKING_IDS,
+  /** The demo member's evaluations of the evaluated orders, by order and line: `completedEvaluated-1`. */
+  evaluations: EVALUATION_IDS,
 } as const
 
 /** The demo accounts as printed at start; every one signs in with the demo password. */
@@ -78,5 +81,6 @@ export function demoSeeds(password: string, now: () => number = Date.now): SeedS
     { name: 'shopping', run: db => seedShopping(db, { memberId: DEMO_IDS.member, supplierId: DEMO_IDS.supplier }, now()) },
     { name: 'orders', run: db => seedOrders(db, { memberId: DEMO_IDS.member, supplierId: DEMO_IDS.supplier }, now()) },
     { name: 'tracking', run: seedTracking },
+    { name: 'evaluations', run: db => seedEvaluations(db, { memberId: DEMO_IDS.member }) },
   ]
 }

@@ -11,6 +11,7 @@ import { registerAddress } from './modules/address.js'
 import { registerAdvertisingChild } from './modules/advertisingChild.js'
 import { registerArticle } from './modules/article.js'
 import { registerCart } from './modules/cart/index.js'
+import { registerEvaluations } from './modules/evaluate.js'
 import { registerFaults } from './modules/faults.js'
 import { registerFiles } from './modules/files.js'
 import { registerHome } from './modules/home/index.js'
@@ -105,6 +106,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerAddress(app, shop)
   registerOrders(app, shop, cartCatalogue)
   registerOrderPay(app, shop)
+  registerEvaluations(app, shop)
   await registerFiles(app, shop)
   registerWeb(app, shop)
   return app

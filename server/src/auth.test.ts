@@ -81,6 +81,9 @@ describe('the member sign-in gate', () => {
     ['/api/order/delete', { id: O.cancelled }],
     ['/api/order/confirmDeliver', { id: O.waitGet }],
     ['/api/order/buyAgain', { id: O.completedEvaluated }],
+    ['/api/evaluate/list', { type: 1 }],
+    ['/api/evaluate/edit', { orderId: O.completed }],
+    ['/api/evaluate/editSubmit', { orderId: O.completed, jsonData: '[]' }],
     ['/api/home/sendverifycode', { sendType: 4, mark: '3', mobile: '13800000000' }],
   ]
 

@@ -62,3 +62,8 @@ export function getMoneyPart(value: Numeric, isDecimal = false): string {
   if (!isDecimal) return dot < 0 ? text : text.slice(0, dot)
   return dot < 0 ? '00' : text.slice(dot + 1).padEnd(2, '0')
 }
+
+/** "￥" and the amount with two decimals, as lists and cards show prices. */
+export function yuanText(value: Numeric): string {
+  return '￥' + toDecimal(value, 2).toFixed(2)
+}

@@ -33,4 +33,12 @@ describe('StarRating', () => {
     expect(wrapper.emitted('update:score')).toEqual([[3]])
     expect(wrapper.attributes('aria-label')).toBe('商品1评分0星')
   })
+
+  it('writable, names each star by the score it gives', async () => {
+    const wrapper = mountRating({ score: 2 })
+    const names = () => wrapper.findAll('.van-rate__item').map(star => star.attributes('aria-label'))
+    expect(names()).toEqual(['1星', '2星', '3星', '4星', '5星'])
+    await wrapper.setProps({ score: 4 })
+    expect(names()).toEqual(['1星', '2星', '3星', '4星', '5星'])
+  })
 })

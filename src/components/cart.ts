@@ -1,5 +1,5 @@
 // What screens may ask of the floating cart bar they host, and the decisions the bar makes.
-import { toDecimal } from '@/common/money'
+import { yuanText } from '@/common/money'
 import { readCartStatus } from '@/common/types/cart'
 import type { ApiResult, Fields } from '@/common/ajax'
 
@@ -41,7 +41,7 @@ export function canOrder(gwcJiage: number): boolean {
 
 /** "￥" and the total with two decimals. */
 export function moneyText(gwcJiage: number): string {
-  return '￥' + toDecimal(gwcJiage, 2).toFixed(2)
+  return yuanText(gwcJiage)
 }
 
 /** Where a tap on the bar leads: the cart tab, or a hint that the cart is empty. */

@@ -79,11 +79,11 @@ describe('tabs and search', () => {
 
   it('searches within the selected tab with the keyword as typed', async () => {
     await openList('?orderStatus=2')
-    const field = body('.order-search input') as HTMLInputElement
+    const field = body('.list-filters__search input') as HTMLInputElement
     expect(field.placeholder).toBe('商品名称/商品编号/订单号')
     field.value = ' 大米 '
     field.dispatchEvent(new Event('input'))
-    await tap(body('.order-search button'))
+    await tap(body('.list-filters__search button'))
     expect(listRequests().at(-1)).toEqual({ orderStatus: '2', keyword: ' 大米 ', pageIndex: '1', pageSize: '10' })
     expect(activeTab()).toEqual(['待收货'])
   })
@@ -96,11 +96,11 @@ describe('the order card', () => {
     expect(body('.order-card__shop')!.textContent?.trim()).toBe('自营')
     expect(body('.order-card__shop-icon')).not.toBeNull()
     expect(body('.order-card__status')!.textContent).toBe('待支付')
-    expect(texts('.order-card__name')).toEqual(['五常大米', '小米'])
+    expect(texts('.product-line__name')).toEqual(['五常大米', '小米'])
     // the option bought, only where the line names one
     expect(texts('.order-card__option')).toEqual(['5kg装'])
-    expect(texts('.order-card__price')).toEqual(['￥39.90', '￥5.00'])
-    expect(texts('.order-card__count')).toEqual(['数量：2', '数量：1'])
+    expect(texts('.product-line__price')).toEqual(['￥39.90', '￥5.00'])
+    expect(texts('.product-line__count')).toEqual(['数量：2', '数量：1'])
     expect(body('.order-card__total')!.textContent).toBe('合计：￥79.80')
   })
 
@@ -123,7 +123,7 @@ describe('the order card', () => {
   ])('an order %# reads "%s" and offers %j (* filled)', async (record, label, expected) => {
     await openList('', [record])
     expect(body('.order-card__status')!.textContent).toBe(label)
-    expect(bodyAll('.order-card__action').map(el => el.textContent!.trim() + (el.classList.contains('order-card__action--primary') ? '*' : '')))
+    expect(bodyAll('.order-card__action').map(el => el.textContent!.trim() + (el.classList.contains('card-action--primary') ? '*' : '')))
       .toEqual(expected)
     expect(body('.order-card__actions') !== null).toBe(expected.length > 0)
   })
@@ -287,10 +287,10 @@ describe('paging and refresh', () => {
 
   it('the search and tabs hide while another screen covers the list', async () => {
     await openList()
-    expect(body('.order-filters')!.style.display).toBe('')
+    expect(body('.list-filters')!.style.display).toBe('')
     await tap(body('.order-card'))
     wrapper!.setProps({ active: false })
     await settle()
-    expect(body('.order-filters')!.style.display).toBe('none')
+    expect(body('.list-filters')!.style.display).toBe('none')
   })
 })

@@ -108,7 +108,7 @@ describe('the order', () => {
   it('shows prices as sent, the seller, the dates formatted and an empty remark as "暂无"', async () => {
     await openDetail(order({ supplierId: 'S1', supplierName: '溪栖农场', paymentDate: '', orderStatus: 0 }))
 
-    expect(texts('.status-card__line-foot')).toEqual(['￥39.9 数量：1'])
+    expect(texts('.status-card__line .product-line__foot')).toEqual(['￥39.9 数量：1'])
     expect(texts('.status-card__seller')).toEqual(['溪栖农场'])
     expect(lines().slice(0, 6)).toEqual([
       '订单编号 20261201120000900001 复制', '订单状态 待付款', '订单备注 暂无', '下单时间 2026-12-01 12:00:00', '支付方式 微信支付', '支付时间',

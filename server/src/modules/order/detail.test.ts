@@ -65,6 +65,9 @@ describe('/api/order/detail', () => {
   it('lists only this member\'s evaluations of the order, pictures as the list widget reads them', async () => {
     const lines = shop.db.prepare('SELECT product_id, product_name, product_no FROM shop_order_product WHERE order_id = ? ORDER BY sort')
       .all(O.completedOld) as { product_id: string; product_name: string; product_no: string }[]
+    // In a transaction rolled back at the end, so the demo evaluations of these orders are set aside meanwhile.
+    shop.db.exec('BEGIN')
+    shop.db.prepare('DELETE FROM product_evaluate WHERE order_id IN (?, ?)').run(O.completedOld, O.completed)
     const add = shop.db.prepare(`INSERT INTO product_evaluate (id, product_id, member_id, order_id, nickname, content, score, images, created_at)
       VALUES (?, ?, ?, ?, '评价人', ?, ?, ?, ?)`)
     add.run('1841000000009000001', lines[0].product_id, DEMO_IDS.member, O.completedOld, '茶香浓郁', 5, '[{"url":"/upload/a.png"},{"url":""},{"x":1}]', 1)
@@ -78,7 +81,7 @@ describe('/api/order/detail', () => {
       ])
       expect((await detail(O.completed)).data.evaluateData).toEqual([expect.objectContaining({ evaluateContent: '另一笔订单', imgs: '' })])
     } finally {
-      shop.db.prepare("DELETE FROM product_evaluate WHERE id LIKE '1841%'").run()
+      shop.db.exec('ROLLBACK')
     }
   })
 })

@@ -117,11 +117,12 @@ export function registerOrderDetail(app: FastifyInstance, shop: Shop, courier: C
     FROM shop_order WHERE id = ? AND member_id = ? AND is_deleted = 0`)
   const linesOf = db.prepare(`SELECT product_id, product_img, product_name, price_cents, quantity
     FROM shop_order_product WHERE order_id = ? ORDER BY sort, id`)
-  // Named as the order bought the product, which the catalogue may have renamed since.
+  // Named as the order bought the product, which the catalogue may have renamed since: by the rated
+  // line, which tells two options of one product apart (older evaluations name only the product).
   const evaluationsOf = db.prepare(`SELECT COALESCE((SELECT l.product_name FROM shop_order_product l WHERE l.order_id = e.order_id
-        AND l.product_id = e.product_id ORDER BY l.sort LIMIT 1), p.name) AS product_name,
+        AND (l.id = e.order_product_id OR (e.order_product_id = '' AND l.product_id = e.product_id)) ORDER BY l.sort LIMIT 1), p.name) AS product_name,
       COALESCE((SELECT l.product_no FROM shop_order_product l WHERE l.order_id = e.order_id
-        AND l.product_id = e.product_id ORDER BY l.sort LIMIT 1), p.product_no) AS product_no,
+        AND (l.id = e.order_product_id OR (e.order_product_id = '' AND l.product_id = e.product_id)) ORDER BY l.sort LIMIT 1), p.product_no) AS product_no,
       e.score, e.content, e.images
     FROM product_evaluate e JOIN product p ON p.id = e.product_id
     WHERE e.order_id = ? AND e.member_id = ? ORDER BY e.created_at, e.id`)

@@ -58,7 +58,8 @@ describe('product evaluations', () => {
   })
 
   it('lists the evaluations of that product only', async () => {
-    expect((await page(P.entityName)).count).toBe(3)
+    // Three from other shoppers and the demo member's own, from an evaluated order.
+    expect((await page(P.entityName)).count).toBe(4)
     expect((await page(P.minThree)).count).toBe(2)
   })
 
