@@ -52,6 +52,7 @@ const SCREENS: Screen[] = [
   { route: 'pages/member/wdpj', ready: '.review-card', member: true },
   { route: 'pages/member/pjdd', ready: '.evaluation-line', member: true, query: s => `id=${s.awaitingOrderId}` },
   // Menus and dialogs that open over the screens above.
+  { route: 'pages/member/pjdd', ready: '.evaluation-line', member: true, query: s => `id=${s.awaitingOrderId}`, state: { name: 'a toast', open: tap('.evaluation-form__submit'), shows: '.van-toast[role="status"]' } },
   { route: 'pages/product/index', ready: '.product-card', state: { name: 'filter menu', open: tap('.product-toolbar__filter'), shows: '.product-toolbar__menu' } },
   { route: 'pages/product/xiangqing', ready: '.detail-bar__add', query: () => `id=${PRODUCT}`, state: { name: 'delivery area', open: tap('.detail-deliver'), shows: '.van-popup' } },
   { route: 'pages/product/xiangqing', ready: '.detail-bar__add', query: () => `id=${PRODUCT}`, state: { name: 'option picker', open: tap('.detail-option .pick__field'), shows: '.pick-popup' } },
@@ -117,9 +118,7 @@ async function axeViolations(page: Page): Promise<Finding[]> {
   await page.addScriptTag({ path: AXE_SCRIPT })
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe
-    // Vant draws a toast as an unnamed dialog; the toast belongs to the platform's ui service,
-    // not to the screen under test.
-    const { violations } = await axe.run({ exclude: ['.van-toast'] }, { resultTypes: ['violations'] })
+    const { violations } = await axe.run(document, { resultTypes: ['violations'] })
     // Vant's picker columns are lists whose rows are buttons, which the list rule refuses; the
     // rows themselves are named and reachable.
     const isPickerColumn = (id: string, html: string) => id === 'list' && html.includes('van-picker-column__wrapper')

@@ -4,6 +4,10 @@ import { createModalStack, type ModalStack } from './modals'
 import type { VantUi } from './vant-ui'
 
 const OK_TEXT = '确定'
+// Vant draws a toast as a dialog without a name that takes a place in the tab order. A toast is a
+// status message: screen readers announce it as it comes and nobody tabs to it. Vant hands
+// attributes it does not know on to the toast's element.
+const ANNOUNCED = { role: 'status', 'aria-live': 'polite', tabindex: -1 }
 const CANCEL_TEXT = '取消'
 
 export interface WebUiOptions {
@@ -67,6 +71,7 @@ export function createWebUi(modals: ModalStack = createModalStack(), options: We
   // right while it still shows the overlay, not a message that has replaced it.
   let loadingShown = false
   const toastOptions = (text: string, options: ToastOptions = {}) => ({
+    ...ANNOUNCED,
     message: text,
     forbidClick: options.forbidClick ?? false,
     ...(options.duration === undefined ? {} : { duration: options.duration }),
@@ -83,7 +88,7 @@ export function createWebUi(modals: ModalStack = createModalStack(), options: We
     },
     showLoading(title) {
       loadingShown = true
-      withVant(v => v.showLoadingToast({ message: title, forbidClick: true, duration: 0 }))
+      withVant(v => v.showLoadingToast({ ...ANNOUNCED, message: title, forbidClick: true, duration: 0 }))
     },
     hideLoading() {
       if (!loadingShown) return
