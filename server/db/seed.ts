@@ -2,6 +2,7 @@ import type { Db, SeedStep } from '../src/db.js'
 import { hashPassword } from '../src/passwords.js'
 import { BANNER_POSITION_ID, CLASS_IDS, MENU_IDS, PRODUCT_IDS, seedCatalogue, STORE_PICTURES, STREETS } from './catalogue.js'
 import { ADDRESS_IDS, seedDetail } from './detail.js'
+import { INVOICE_IDS, seedInvoices } from './invoices.js'
 import { ORDER_IDS, seedOrders } from './orders.js'
 import { REGION_IDS, seedRegions } from './regions.js'
 import { seedShopping, SHOPPING_IDS } from './shopping.js'
@@ -26,6 +27,11 @@ export const DEMO_IDS = {
   shopping: SHOPPING_IDS,
   /** The demo member's orders, e.g. `waitPay` (待付款), `waitGet` (待收货), `completedEvaluated`, `cancelled`. */
   orders: ORDER_IDS,
+  /**
+   * The demo member's invoice titles (`headers.personal` default, `company`, `special` VAT) and completed orders:
+   * `orders.toInvoiceOwn` / `toInvoiceSupplier` not invoiced yet, `pending` (待开票), `issued` (已开票), `refused`.
+   */
+  invoices: INVOICE_IDS,
 } as const
 
 /** The demo accounts as printed at start; every one signs in with the demo password. */
@@ -70,5 +76,6 @@ export function demoSeeds(password: string, now: () => number = Date.now): SeedS
     { name: 'detail', run: db => seedDetail(db, { memberId: DEMO_IDS.member }, now()) },
     { name: 'shopping', run: db => seedShopping(db, { memberId: DEMO_IDS.member, supplierId: DEMO_IDS.supplier }, now()) },
     { name: 'orders', run: db => seedOrders(db, { memberId: DEMO_IDS.member, supplierId: DEMO_IDS.supplier }, now()) },
+    { name: 'invoices', run: db => seedInvoices(db, { memberId: DEMO_IDS.member, supplierId: DEMO_IDS.supplier }, now()) },
   ]
 }
