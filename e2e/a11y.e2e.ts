@@ -11,6 +11,9 @@ import { addToCart, memberToken, seedStorage } from './support/shop'
 
 const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 const PRODUCT = '1810000000000000001'
+// Demo data of the invoice step: a completed order with no invoice yet, and the special VAT title.
+const ORDER_TO_INVOICE = '1844000000000001001'
+const SPECIAL_TITLE = '1844000000000003003'
 
 type Seeds = { cartId: string, unpaidOrderId: string }
 
@@ -45,12 +48,16 @@ const SCREENS: Screen[] = [
   { route: 'pages/member/ddgl', ready: '.order-card', member: true },
   { route: 'pages/member/shdz', ready: '.address-card', member: true },
   { route: 'pages/member/addShdz', ready: '.address-form', member: true },
+  { route: 'pages/member/fpzx', ready: '.invoice-record', member: true },
+  { route: 'pages/member/sqkp', ready: '.apply-header', member: true, query: () => `id=${ORDER_TO_INVOICE}` },
+  { route: 'pages/member/fpbj', ready: '.header-form', member: true, query: () => `id=${SPECIAL_TITLE}` },
   // Menus and dialogs that open over the screens above.
   { route: 'pages/product/index', ready: '.product-card', state: { name: 'filter menu', open: tap('.product-toolbar__filter'), shows: '.product-toolbar__menu' } },
   { route: 'pages/product/xiangqing', ready: '.detail-bar__add', query: () => `id=${PRODUCT}`, state: { name: 'delivery area', open: tap('.detail-deliver'), shows: '.van-popup' } },
   { route: 'pages/product/xiangqing', ready: '.detail-bar__add', query: () => `id=${PRODUCT}`, state: { name: 'option picker', open: tap('.detail-option .pick__field'), shows: '.pick-popup' } },
   { route: 'pages/cart/index', ready: '.cart-entry', member: true, state: { name: 'editing', open: tap('.cart-head__mode'), shows: '.cart-bar__delete' } },
   { route: 'pages/cart/index', ready: '.cart-entry', member: true, state: { name: 'count dialog', open: tap('.quantity-stepper__value'), shows: '.cart-quantity' } },
+  { route: 'pages/member/fpzx', ready: '.invoice-record', member: true, state: { name: 'titles', open: tap('.invoice-tabs__tab:nth-child(2)'), shows: '.invoice-header' } },
 ]
 
 const MODES = [
