@@ -156,6 +156,15 @@ describe('applying for an invoice', () => {
     expect(snapshot()).toEqual(before)
   })
 
+  it('holds one live application per order even when the order does not name it yet, and keeps nothing of the second', async () => {
+    // Stands in for an application written at the same moment, before its order was linked to it.
+    shop.db.prepare(`INSERT INTO invoice_apply (id, order_id, member_id, status, amount_cents, invoice_type, header_type, invoice_header, created_at)
+      VALUES ('1844999999999999001', ?, ?, 0, 1, 1, 1, '先到的', 0)`).run(O.toInvoiceOwn, DEMO_IDS.member)
+    const before = snapshot()
+    expect(await apply(O.toInvoiceOwn)).toEqual({ code: -1, msg: '该订单已申请发票' })
+    expect(snapshot()).toEqual(before)
+  })
+
   it.each(['pending', 'issued'] as const)('refuses a second application for the %s one', async (key) => {
     const before = snapshot()
     expect(await apply(O[key])).toEqual({ code: -1, msg: '该订单已申请发票' })
