@@ -12,6 +12,9 @@ import { addToCart, memberToken, seedStorage } from './support/shop'
 
 const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 const PRODUCT = '1810000000000000001'
+// Demo data of the invoice step: a completed order with no invoice yet, and the special VAT title.
+const ORDER_TO_INVOICE = '1844000000000001001'
+const SPECIAL_TITLE = '1844000000000003003'
 
 type Seeds = { cartId: string, unpaidOrderId: string, awaitingOrderId: string }
 
@@ -51,6 +54,9 @@ const SCREENS: Screen[] = [
   { route: 'pages/member/thshsq', ready: '.sample-types' },
   { route: 'pages/member/wdpj', ready: '.review-card', member: true },
   { route: 'pages/member/pjdd', ready: '.evaluation-line', member: true, query: s => `id=${s.awaitingOrderId}` },
+  { route: 'pages/member/fpzx', ready: '.invoice-record', member: true },
+  { route: 'pages/member/sqkp', ready: '.apply-header', member: true, query: () => `id=${ORDER_TO_INVOICE}` },
+  { route: 'pages/member/fpbj', ready: '.header-form', member: true, query: () => `id=${SPECIAL_TITLE}` },
   // Menus and dialogs that open over the screens above.
   { route: 'pages/member/pjdd', ready: '.evaluation-line', member: true, query: s => `id=${s.awaitingOrderId}`, state: { name: 'a toast', open: tap('.evaluation-form__submit'), shows: '.van-toast[role="status"]' } },
   { route: 'pages/product/index', ready: '.product-card', state: { name: 'filter menu', open: tap('.product-toolbar__filter'), shows: '.product-toolbar__menu' } },
@@ -58,6 +64,7 @@ const SCREENS: Screen[] = [
   { route: 'pages/product/xiangqing', ready: '.detail-bar__add', query: () => `id=${PRODUCT}`, state: { name: 'option picker', open: tap('.detail-option .pick__field'), shows: '.pick-popup' } },
   { route: 'pages/cart/index', ready: '.cart-entry', member: true, state: { name: 'editing', open: tap('.cart-head__mode'), shows: '.cart-bar__delete' } },
   { route: 'pages/cart/index', ready: '.cart-entry', member: true, state: { name: 'count dialog', open: tap('.quantity-stepper__value'), shows: '.cart-quantity' } },
+  { route: 'pages/member/fpzx', ready: '.invoice-record', member: true, state: { name: 'titles', open: tap('.invoice-tabs__tab:nth-child(2)'), shows: '.invoice-header' } },
 ]
 
 const MODES = [

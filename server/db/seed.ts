@@ -3,6 +3,7 @@ import { hashPassword } from '../src/passwords.js'
 import { BANNER_POSITION_ID, CLASS_IDS, MENU_IDS, PRODUCT_IDS, seedCatalogue, STORE_PICTURES, STREETS } from './catalogue.js'
 import { ADDRESS_IDS, seedDetail } from './detail.js'
 import { EVALUATION_IDS, seedEvaluations } from './evaluations.js'
+import { INVOICE_IDS, seedInvoices } from './invoices.js'
 import { ORDER_IDS, seedOrders } from './orders.js'
 import { REGION_IDS, seedRegions } from './regions.js'
 import { seedShopping, SHOPPING_IDS } from './shopping.js'
@@ -36,6 +37,11 @@ export const DEMO_IDS = {
   tracking: TRACKING_IDS,
   /** The demo member's evaluations of the evaluated orders, by order and line: `completedEvaluated-1`. */
   evaluations: EVALUATION_IDS,
+  /**
+   * The demo member's invoice titles (`headers.personal` default, `company`, `special` VAT) and completed orders:
+   * `orders.toInvoiceOwn` / `toInvoiceSupplier` not invoiced yet, `pending` (待开票), `issued` (已开票), `refused`.
+   */
+  invoices: INVOICE_IDS,
 } as const
 
 /** The demo accounts as printed at start; every one signs in with the demo password. */
@@ -82,5 +88,6 @@ export function demoSeeds(password: string, now: () => number = Date.now): SeedS
     { name: 'orders', run: db => seedOrders(db, { memberId: DEMO_IDS.member, supplierId: DEMO_IDS.supplier }, now()) },
     { name: 'tracking', run: seedTracking },
     { name: 'evaluations', run: db => seedEvaluations(db, { memberId: DEMO_IDS.member }) },
+    { name: 'invoices', run: db => seedInvoices(db, { memberId: DEMO_IDS.member, supplierId: DEMO_IDS.supplier }, now()) },
   ]
 }

@@ -17,6 +17,7 @@ import { registerFiles } from './modules/files.js'
 import { registerHome } from './modules/home/index.js'
 import { consoleSmsGateway } from './modules/home/sms.js'
 import { registerInteract } from './modules/interact.js'
+import { registerInvoice } from './modules/invoice.js'
 import { registerMember } from './modules/member.js'
 import { registerOrders } from './modules/order/index.js'
 import { registerOrderPay } from './modules/orderPay.js'
@@ -107,6 +108,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerOrders(app, shop, cartCatalogue)
   registerOrderPay(app, shop)
   registerEvaluations(app, shop)
+  registerInvoice(app, shop)
   await registerFiles(app, shop)
   registerWeb(app, shop)
   return app

@@ -18,6 +18,8 @@ export interface Settings {
   paySandbox?: boolean
   /** Yuan one bonus point is worth when it pays; 0.01 when absent. */
   integralToMoneyRatio?: number
+  /** The shop's customer-service telephone number; DEFAULT_SERVICE_PHONE when absent. */
+  servicePhone?: string
 }
 
 /** Where the server listens and keeps its files. */
@@ -32,6 +34,8 @@ export interface ServerPlaces {
 export const DEMO_CODE = '1234'
 export const DEFAULT_DEMO_PASSWORD = 'Demo@1234'
 export const DEFAULT_PAY_KEY = 'xiqi-hesan-demo-pay-key-0000000000'
+/** The demo shop's customer-service number. */
+export const DEFAULT_SERVICE_PHONE = '400-826-1688'
 const DEFAULT_PORT = 8080
 
 function wholeSetting(env: NodeJS.ProcessEnv, name: string): number | undefined {
@@ -63,5 +67,6 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string): Settings & S
     payKey: env.SHOP_PAY_KEY || DEFAULT_PAY_KEY,
     // The demo setting that fixes the codes also lets the demo pay without money.
     paySandbox: env.SHOP_PAY_SANDBOX === '1' || env.SHOP_DEMO_CODES === '1',
+    servicePhone: env.SHOP_SERVICE_PHONE?.trim() || DEFAULT_SERVICE_PHONE,
   }
 }

@@ -158,6 +158,13 @@ describe('device services', () => {
     expect(opened).toHaveBeenCalledWith(file)
   })
 
+  it('sends the headers a document needs with its download', async () => {
+    const download = vi.fn(async () => ({ ok: false as const, errMsg: '下载失败，请稍后再试' }))
+    fake.device.download = download
+    await downloadFile('https://x/fp.pdf', { appToken: 't1' })
+    expect(download).toHaveBeenCalledWith('https://x/fp.pdf', expect.any(Function), { appToken: 't1' })
+  })
+
   it('takes the overlay down and says why when a download fails', async () => {
     const opened = vi.fn(async () => ({ ok: true as const }))
     fake.device.download = async (_url, progress) => { progress?.(40); return { ok: false, errMsg: 'downloadFile:fail timeout' } }

@@ -111,8 +111,9 @@ export function previewImage(urls: string[], current: string): void {
   ui.previewImage(urls, Math.max(0, urls.indexOf(current)))
 }
 
-export async function downloadFile(url: string): Promise<void> {
-  const outcome = await device.download(url, percent => ui.showLoading(`正在下载：${percent}%`))
+/** Downloads with a progress overlay and opens the document; `headers` go with the request (a document only its owner may fetch). */
+export async function downloadFile(url: string, headers?: Record<string, string>): Promise<void> {
+  const outcome = await device.download(url, percent => ui.showLoading(`正在下载：${percent}%`), headers)
   ui.hideLoading()
   if (!outcome.ok) {
     ui.toast(outcome.errMsg)

@@ -23,6 +23,11 @@ beforeAll(async () => {
   shop.clock.now = Date.now()
   member = await shop.signIn('member')
   other = await shop.signInOtherMember()
+  // Other demo steps give the member completed orders of their own (invoices, after-sales): set aside, so
+  // the cases below count the order history's orders only.
+  const history = Object.values(O)
+  shop.db.prepare(`UPDATE shop_order SET is_deleted = 1 WHERE member_id = ? AND id NOT IN (${history.map(() => '?').join(', ')})`)
+    .run(DEMO_IDS.member, ...history)
   snapshot = {
     orders: shop.db.prepare('SELECT id, status, is_evaluate, is_deleted FROM shop_order').all() as Record<string, unknown>[],
     evaluations: shop.db.prepare('SELECT * FROM product_evaluate').all() as Record<string, unknown>[],

@@ -53,7 +53,7 @@ const choosers: [string, () => ChoosingDevice][] = [
     vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {})
     const compressed: string[] = []
     const device = createWebDevice({
-      window, document, navigator, fetch: globalThis.fetch,
+      document, navigator, fetch: globalThis.fetch,
       createObjectURL: () => 'blob:test',
       compressPicture: async (file: ChosenFile) => { compressed.push(file.name); return file },
     })
@@ -94,10 +94,10 @@ describe.each(choosers)('choosing pictures contract: %s', (name, make) => {
 const failingDownloads: [string, () => Device][] = [
   ['fake', () => installFakePlatform().device],
   ['web, the network fails', () => createWebDevice({
-    window, document, navigator, createObjectURL: () => 'blob:test', fetch: async () => { throw new TypeError('Failed to fetch') },
+    document, navigator, createObjectURL: () => 'blob:test', fetch: async () => { throw new TypeError('Failed to fetch') },
   })],
   ['web, the server never answers', () => createWebDevice({
-    window, document, navigator, createObjectURL: () => 'blob:test', fetch: () => new Promise<Response>(() => {}),
+    document, navigator, createObjectURL: () => 'blob:test', fetch: () => new Promise<Response>(() => {}),
   })],
 ]
 

@@ -3,10 +3,9 @@ import type { DownloadedFile } from '../types'
 import { createWebDevice, DOWNLOAD_TIMEOUT_MS, fileNameOf, type DeviceGlobals } from './device'
 
 /** Device over the test page's document, with the parts a test wants to control replaced. */
-function device(overrides: { navigator?: Partial<Navigator>; fetch?: typeof fetch; open?: Window['open'] } = {}) {
+function device(overrides: { navigator?: Partial<Navigator>; fetch?: typeof fetch } = {}) {
   const urls: Blob[] = []
   const globals: DeviceGlobals = {
-    window: { open: overrides.open ?? vi.fn(() => null) } as unknown as Window,
     document,
     navigator: (overrides.navigator ?? {}) as Navigator,
     fetch: overrides.fetch ?? (async () => new Response('')),
@@ -210,22 +209,17 @@ describe('download', () => {
 describe('opening and keeping files', () => {
   const file: DownloadedFile = { status: 200, localUrl: 'blob:test/9', blob: new Blob(['x']), name: '说明书.pdf' }
 
-  it('opens the document in a new tab and cuts its opener', async () => {
-    const tab = { opener: {} as unknown }
-    const open = vi.fn(() => tab as unknown as Window)
+  it('saves a document under its name even where a new tab could open, so a closed tab never loses it', async () => {
+    const open = vi.spyOn(window, 'open')
     const { links } = clickedLinks()
-    expect(await device({ open }).device.openDocument(file)).toEqual({ ok: true })
-    expect(open).toHaveBeenCalledWith('blob:test/9', '_blank')
-    expect(tab.opener).toBeNull()
-    expect(links).toEqual([])
+    expect(await device().device.openDocument(file)).toEqual({ ok: true })
+    expect(links).toEqual([{ href: 'blob:test/9', download: '说明书.pdf' }])
+    expect(open).not.toHaveBeenCalled()
   })
 
-  it.each([
-    ['a blocked popup hands the document over as a saved file', (d: ReturnType<typeof device>['device']) => d.openDocument(file)],
-    ['a picture is kept by saving it', (d: ReturnType<typeof device>['device']) => d.saveImageToAlbum(file)],
-  ])('%s', async (_name, act) => {
+  it('a picture is kept by saving it', async () => {
     const { links } = clickedLinks()
-    expect(await act(device().device)).toEqual({ ok: true })
+    expect(await device().device.saveImageToAlbum(file)).toEqual({ ok: true })
     expect(links).toEqual([{ href: 'blob:test/9', download: '说明书.pdf' }])
   })
 })

@@ -2,7 +2,6 @@ import type { ChosenFile, Device, DownloadedFile, Outcome } from '../types'
 import { compressPicture as compressWithLibrary } from './picture'
 
 export interface DeviceGlobals {
-  window: Window
   document: Document
   navigator: Navigator
   fetch: typeof globalThis.fetch
@@ -13,7 +12,6 @@ export interface DeviceGlobals {
 
 function defaultGlobals(): DeviceGlobals {
   return {
-    window,
     document,
     navigator,
     fetch: globalThis.fetch.bind(globalThis),
@@ -201,15 +199,10 @@ export function createWebDevice(globals: DeviceGlobals = defaultGlobals()): Devi
       }
     },
 
+    // A browser has no document viewer to hand a file to: a tab of a blob address is lost once closed,
+    // and most phone browsers block it after the wait for the download. Saved, the file is the member's,
+    // and the browser's downloads open it in whatever views it.
     async openDocument(file) {
-      // Without "noopener", so that a blocked popup shows as null; the opener link is cut right after.
-      const opened = globals.window.open(file.localUrl, '_blank')
-      if (opened) {
-        opened.opener = null
-        return { ok: true }
-      }
-      // The download has outlived the tap, and most phone browsers block the popup then: saving the
-      // file is the browser's remaining way to hand it to a viewer.
       clickLink(file.localUrl, file.name)
       return { ok: true }
     },

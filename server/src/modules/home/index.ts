@@ -6,9 +6,10 @@ import { registerHistory } from './history.js'
 import { registerRegion } from './region.js'
 import { registerSignIn } from './signin.js'
 import { registerSms } from './sms.js'
+import { registerSystemInfo } from './systemInfo.js'
 import { registerUpdate } from './update.js'
 
-/** `/api/home/*`, one file per topic: sign-in, SMS codes, the update check, the cart bar, regions, footprints. */
+/** `/api/home/*`, one file per topic: sign-in, SMS codes, the update check, the cart bar, regions, footprints, system info. */
 export function registerHome(app: FastifyInstance, shop: Shop, pricing: CartPricing): void {
   registerSignIn(app, shop)
   registerSms(app, shop)
@@ -16,4 +17,5 @@ export function registerHome(app: FastifyInstance, shop: Shop, pricing: CartPric
   registerCartStatus(app, shop, pricing)
   registerRegion(app, shop)
   registerHistory(app, shop)
+  registerSystemInfo(app, shop)
 }

@@ -41,15 +41,21 @@ const statusOf = (key: OrderKey) => shop.db.prepare('SELECT status FROM shop_ord
 const act = (action: string, key: OrderKey) => shop.post(`/api/order/${action}`, { id: O[key] }, member)
 
 describe('the order list', () => {
+  // Counted in the database: other demo steps add orders of their own for the demo member.
+  const countOf = (status?: number) => shop.db.prepare(`SELECT count(*) FROM shop_order WHERE member_id = @member AND is_deleted = 0
+    AND (@status IS NULL OR status = @status)`).pluck().get({ member: DEMO_IDS.member, status: status ?? null }) as number
+
   it.each([
-    ['all orders', -1, 11],
-    ['awaiting payment', 0, 2],
-    ['awaiting shipment', 1, 2],
-    ['awaiting receipt', 2, 2],
-    ['completed', 3, 4],
-    ['junk, as all orders', 'x', 11],
-  ])('filters %s', async (_case, orderStatus, count) => {
-    const res = await list({ orderStatus, pageSize: 20 })
+    ['all orders', -1],
+    ['awaiting payment', 0],
+    ['awaiting shipment', 1],
+    ['awaiting receipt', 2],
+    ['completed', 3],
+    ['junk, as all orders', 'x'],
+  ])('filters %s', async (_case, orderStatus) => {
+    const count = countOf(typeof orderStatus === 'number' && orderStatus >= 0 ? orderStatus : undefined)
+    expect(count).toBeGreaterThan(0)
+    const res = await list({ orderStatus, pageSize: 50 })
     expect(res.count).toBe(count)
     expect(res.data).toHaveLength(count)
     if (typeof orderStatus === 'number' && orderStatus >= 0) expect(new Set(res.data.map(o => o.orderStatus))).toEqual(new Set([orderStatus]))
@@ -62,11 +68,13 @@ describe('the order list', () => {
   })
 
   it('pages newest first without overlap', async () => {
+    const count = countOf()
     const first = await list({ pageSize: 5 })
-    const rest = [...(await list({ pageSize: 5, pageIndex: 2 })).data, ...(await list({ pageSize: 5, pageIndex: 3 })).data]
-    const ids = [...first.data, ...rest].map(o => o.orderId)
-    expect(first.count).toBe(11)
-    expect(new Set(ids).size).toBe(11)
+    const pages = [first]
+    for (let page = 2; page <= Math.ceil(count / 5); page++) pages.push(await list({ pageSize: 5, pageIndex: page }))
+    const ids = pages.flatMap(page => page.data.map(o => o.orderId))
+    expect(first.count).toBe(count)
+    expect(new Set(ids).size).toBe(count)
     expect(ids[0]).toBe(O.waitPay)
   })
 
@@ -76,7 +84,7 @@ describe('the order list', () => {
     ['a product number', () => 'XQ00027', ['completedOld']],
     ['an order number', orders => orders.find(o => o.orderId === O.waitGet)!.orderNo, ['waitGet']],
   ])('searches by %s', async (_case, keyword, keys) => {
-    const all = (await list({ pageSize: 20 })).data
+    const all = (await list({ pageSize: 50 })).data
     const found = await list({ keyword: keyword(all) })
     expect(found.data.map(o => o.orderId)).toEqual(keys.map(key => O[key]))
   })
@@ -86,7 +94,7 @@ describe('the order list', () => {
   })
 
   it('shows an order with its lines, total and the last day of after-sales once completed', async () => {
-    const all = (await list({ pageSize: 20 })).data
+    const all = (await list({ pageSize: 50 })).data
     const byId = new Map(all.map(o => [o.orderId, o]))
     const waitGet = byId.get(O.waitGet)!
     expect(waitGet.productData.map(l => [l.productName, l.buyCount])).toEqual([['安吉白茶', 1], ['宁夏中宁枸杞', 2]])
@@ -170,7 +178,7 @@ describe('order actions', () => {
     await act('confirmDeliver', 'waitGet')
     expect((await list({ orderStatus: 3 })).data.map(o => o.orderId)).toContain(O.waitGet)
     expect(await act('delete', 'waitGet')).toEqual({ code: 1, msg: '订单已删除' })
-    expect((await list({ pageSize: 20 })).data.map(o => o.orderId)).not.toContain(O.waitGet)
+    expect((await list({ pageSize: 50 })).data.map(o => o.orderId)).not.toContain(O.waitGet)
     expect(await act('delete', 'waitGet')).toEqual({ code: -1, msg: '订单不存在' })
   })
 
