@@ -1,5 +1,6 @@
 import type { Db, SeedStep } from '../src/db.js'
 import { hashPassword } from '../src/passwords.js'
+import { AFTER_SALE_IDS, seedAfterSales } from './afterSale.js'
 import { BANNER_POSITION_ID, CLASS_IDS, MENU_IDS, PRODUCT_IDS, seedCatalogue, STORE_PICTURES, STREETS } from './catalogue.js'
 import { ADDRESS_IDS, seedDetail } from './detail.js'
 import { ORDER_IDS, seedOrders } from './orders.js'
@@ -26,6 +27,9 @@ export const DEMO_IDS = {
   shopping: SHOPPING_IDS,
   /** The demo member's orders, e.g. `waitPay` (待付款), `waitGet` (待收货), `completedEvaluated`, `cancelled`. */
   orders: ORDER_IDS,
+  /** The demo after-sales: completed `orders`, their `lines` (`open` and `openSecond` take a new request, `expired` is past its
+      period) and the `requests` on the others, keyed by line (`returnAwaitingWaybill`, `exchangeAwaitingWaybill`, `refused` …). */
+  afterSale: AFTER_SALE_IDS,
 } as const
 
 /** The demo accounts as printed at start; every one signs in with the demo password. */
@@ -70,5 +74,6 @@ export function demoSeeds(password: string, now: () => number = Date.now): SeedS
     { name: 'detail', run: db => seedDetail(db, { memberId: DEMO_IDS.member }, now()) },
     { name: 'shopping', run: db => seedShopping(db, { memberId: DEMO_IDS.member, supplierId: DEMO_IDS.supplier }, now()) },
     { name: 'orders', run: db => seedOrders(db, { memberId: DEMO_IDS.member, supplierId: DEMO_IDS.supplier }, now()) },
+    { name: 'afterSale', run: db => seedAfterSales(db, { memberId: DEMO_IDS.member }, now()) },
   ]
 }

@@ -5,6 +5,9 @@ import { makeShop, type Form, type TestShop } from '../../testing.js'
 
 const O = DEMO_IDS.orders
 type OrderKey = keyof typeof O
+// The after-sale demo step adds completed orders of its own, with requests on their lines.
+const AFTER_SALE_ORDERS = Object.keys(DEMO_IDS.afterSale.orders).length
+const ALL_ORDERS = 11 + AFTER_SALE_ORDERS
 
 interface Line { productName: string; productPriceName: string; productPrice: number; buyCount: number; afterSaleExpiredDate: string; orderProductId: string }
 interface Order { orderId: string; orderNo: string; orderStatus: number; orderMoney: number; supplierId: string; isEvaluate: boolean; productData: Line[] }
@@ -42,12 +45,12 @@ const act = (action: string, key: OrderKey) => shop.post(`/api/order/${action}`,
 
 describe('the order list', () => {
   it.each([
-    ['all orders', -1, 11],
+    ['all orders', -1, ALL_ORDERS],
     ['awaiting payment', 0, 2],
     ['awaiting shipment', 1, 2],
     ['awaiting receipt', 2, 2],
-    ['completed', 3, 4],
-    ['junk, as all orders', 'x', 11],
+    ['completed', 3, 4 + AFTER_SALE_ORDERS],
+    ['junk, as all orders', 'x', ALL_ORDERS],
   ])('filters %s', async (_case, orderStatus, count) => {
     const res = await list({ orderStatus, pageSize: 20 })
     expect(res.count).toBe(count)
@@ -55,18 +58,20 @@ describe('the order list', () => {
     if (typeof orderStatus === 'number' && orderStatus >= 0) expect(new Set(res.data.map(o => o.orderStatus))).toEqual(new Set([orderStatus]))
   })
 
-  it('answers the counts of orders awaiting payment, shipment and receipt whatever the filter', async () => {
+  it('answers the counts of orders awaiting payment, shipment and receipt, and of after-sales, whatever the filter', async () => {
+    // The demo after-sales: six requests in progress, one refused, one finished.
     expect(await list({ orderStatus: 3 })).toMatchObject({
-      waitPayOrderCount: 2, waitSendOrderCount: 2, waitGetOrderCount: 2, beingAfterSaleCount: 0, auditNoPassAfterSaleCount: 0,
+      waitPayOrderCount: 2, waitSendOrderCount: 2, waitGetOrderCount: 2, beingAfterSaleCount: 6, auditNoPassAfterSaleCount: 1,
     })
   })
 
   it('pages newest first without overlap', async () => {
     const first = await list({ pageSize: 5 })
-    const rest = [...(await list({ pageSize: 5, pageIndex: 2 })).data, ...(await list({ pageSize: 5, pageIndex: 3 })).data]
-    const ids = [...first.data, ...rest].map(o => o.orderId)
-    expect(first.count).toBe(11)
-    expect(new Set(ids).size).toBe(11)
+    const pages = Math.ceil(ALL_ORDERS / 5)
+    const rest = await Promise.all(Array.from({ length: pages - 1 }, (_, i) => list({ pageSize: 5, pageIndex: i + 2 })))
+    const ids = [first, ...rest].flatMap(page => page.data.map(o => o.orderId))
+    expect(first.count).toBe(ALL_ORDERS)
+    expect(new Set(ids).size).toBe(ALL_ORDERS)
     expect(ids[0]).toBe(O.waitPay)
   })
 
