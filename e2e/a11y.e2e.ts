@@ -50,7 +50,7 @@ const SCREENS: Screen[] = [
   { route: 'pages/product/xiangqing', ready: '.detail-bar__add', query: () => `id=${PRODUCT}`, state: { name: 'delivery area', open: tap('.detail-deliver'), shows: '.van-popup' } },
   { route: 'pages/product/xiangqing', ready: '.detail-bar__add', query: () => `id=${PRODUCT}`, state: { name: 'option picker', open: tap('.detail-option .pick__field'), shows: '.pick-popup' } },
   { route: 'pages/cart/index', ready: '.cart-entry', member: true, state: { name: 'editing', open: tap('.cart-head__mode'), shows: '.cart-bar__delete' } },
-  { route: 'pages/cart/index', ready: '.cart-entry', member: true, state: { name: 'count dialog', open: tap('.quantity-stepper__value'), shows: '.cart-quantity' } },
+  { route: 'pages/cart/index', ready: '.cart-entry', member: true, state: { name: 'count dialog', open: tap('.quantity-stepper__value'), shows: '.quantity-dialog' } },
 ]
 
 const MODES = [

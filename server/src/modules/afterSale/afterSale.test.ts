@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_RETURN_ADDRESS } from '../../../db/afterSale.js'
 import { DEMO_IDS } from '../../../db/seed.js'
+import type { Envelope } from '../../envelope.js'
 import { OTHER_MEMBER_ID, makeShop, type Form, type TestShop } from '../../testing.js'
 import { AFTER_SALE_CAUSES } from '../../shop/after-sales.js'
 import { AFTER_SALE_DAYS } from '../order/list.js'
@@ -61,8 +62,7 @@ const MINE = '/upload/202612/' + 'a'.repeat(32) + '.png'
 const THEIRS = '/upload/202612/' + 'b'.repeat(32) + '.png'
 
 const list = async (fields: Form = {}, headers = member) => {
-  const res = await shop.post('/api/afterSale/list', { type: 1, keyword: '', pageIndex: 1, pageSize: 50, ...fields }, headers)
-  return { ...res, data: res.data as Request[] }
+  return await shop.post('/api/afterSale/list', { type: 1, keyword: '', pageIndex: 1, pageSize: 50, ...fields }, headers) as Envelope & { data: Request[] }
 }
 const causeOf = (type: number, n = 0) => AFTER_SALE_CAUSES[type][n].id
 const application = (over: Form = {}): Form => ({
