@@ -6,11 +6,13 @@ import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { DEMO_IDS } from '../server/db/seed'
 import { findRoute } from '../src/app/routes'
 import { addToCart, memberToken, seedStorage } from './support/shop'
 
 const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 const PRODUCT = '1810000000000000001'
+const AFTER_SALE = DEMO_IDS.afterSale
 
 type Seeds = { cartId: string, unpaidOrderId: string }
 
@@ -21,6 +23,8 @@ interface Screen {
   member?: boolean
   query?: (seeds: Seeds) => string
   storage?: (seeds: Seeds) => Record<string, string>
+  /** Tells apart two entries of one route that differ by their query alone. */
+  variant?: string
   /** A state reached by taps after loading (a menu, a dialog), and what shows once it is there. */
   state?: { name: string, open: (page: Page) => Promise<void>, shows: string }
 }
@@ -45,12 +49,21 @@ const SCREENS: Screen[] = [
   { route: 'pages/member/ddgl', ready: '.order-card', member: true },
   { route: 'pages/member/shdz', ready: '.address-card', member: true },
   { route: 'pages/member/addShdz', ready: '.address-form', member: true },
+  { route: 'pagesChild/order/afterSale', ready: '.after-sale-order', member: true },
+  { route: 'pagesChild/order/chooseAfterSaleType', ready: '.product-summary__count', member: true, query: () => `orderProductId=${AFTER_SALE.lines.openSecond}` },
+  { route: 'pagesChild/order/afterSaleEdit', ready: '.address-block__address', member: true, query: () => `orderProductId=${AFTER_SALE.lines.openSecond}&afterSaleType=4` },
+  { route: 'pagesChild/order/afterSaleEdit', variant: 'refund', ready: '.after-sale-form__amount', member: true, query: () => `orderProductId=${AFTER_SALE.lines.openSecond}&afterSaleType=1` },
+  { route: 'pagesChild/order/afterSaleDetail', ready: '.after-sale-detail__merchant', member: true, query: () => `id=${AFTER_SALE.requests.exchangeAwaitingWaybill}` },
+  { route: 'pagesChild/order/afterSaleDetail', variant: 'refused', ready: '.after-sale-detail__refusal', member: true, query: () => `id=${AFTER_SALE.requests.refused}` },
   // Menus and dialogs that open over the screens above.
   { route: 'pages/product/index', ready: '.product-card', state: { name: 'filter menu', open: tap('.product-toolbar__filter'), shows: '.product-toolbar__menu' } },
   { route: 'pages/product/xiangqing', ready: '.detail-bar__add', query: () => `id=${PRODUCT}`, state: { name: 'delivery area', open: tap('.detail-deliver'), shows: '.van-popup' } },
   { route: 'pages/product/xiangqing', ready: '.detail-bar__add', query: () => `id=${PRODUCT}`, state: { name: 'option picker', open: tap('.detail-option .pick__field'), shows: '.pick-popup' } },
   { route: 'pages/cart/index', ready: '.cart-entry', member: true, state: { name: 'editing', open: tap('.cart-head__mode'), shows: '.cart-bar__delete' } },
   { route: 'pages/cart/index', ready: '.cart-entry', member: true, state: { name: 'count dialog', open: tap('.quantity-stepper__value'), shows: '.quantity-dialog' } },
+  { route: 'pagesChild/order/afterSale', ready: '.after-sale-order', member: true, state: { name: 'requests', open: tap('.after-sale-tabs__tab:nth-child(2)'), shows: '.after-sale-request' } },
+  { route: 'pagesChild/order/afterSaleEdit', ready: '.address-block__address', member: true, query: () => `orderProductId=${AFTER_SALE.lines.openSecond}&afterSaleType=4`, state: { name: 'reason picker', open: tap('.after-sale-form__cause .pick__field'), shows: '.pick-popup' } },
+  { route: 'pagesChild/order/afterSaleEdit', ready: '.address-block__address', member: true, query: () => `orderProductId=${AFTER_SALE.lines.openSecond}&afterSaleType=4`, state: { name: 'count dialog', open: tap('.quantity-stepper__value'), shows: '.quantity-dialog' } },
 ]
 
 const MODES = [
@@ -151,7 +164,7 @@ test('the table below covers every built screen', () => {
 
 for (const mode of MODES) {
   for (const screen of SCREENS) {
-    const title = screen.state ? `${screen.route} (${screen.state.name})` : screen.route
+    const title = screen.state ? `${screen.route} (${screen.state.name})` : screen.variant ? `${screen.route} (${screen.variant})` : screen.route
     test(`${mode.name}: ${title} passes axe and keeps targets and text large enough`, async ({ page }, info) => {
       await seedStorage(page, {
         ...mode.storage,
