@@ -15,6 +15,7 @@ const PRODUCT = '1810000000000000001'
 // Demo data of the invoice step: a completed order with no invoice yet, and the special VAT title.
 const ORDER_TO_INVOICE = '1844000000000001001'
 const SPECIAL_TITLE = '1844000000000003003'
+const AFTER_SALE = DEMO_IDS.afterSale
 
 type Seeds = { cartId: string, unpaidOrderId: string, awaitingOrderId: string }
 
@@ -25,6 +26,8 @@ interface Screen {
   member?: boolean
   query?: (seeds: Seeds) => string
   storage?: (seeds: Seeds) => Record<string, string>
+  /** Tells apart two entries of one route that differ by their query alone. */
+  variant?: string
   /** A state reached by taps after loading (a menu, a dialog), and what shows once it is there. */
   state?: { name: string, open: (page: Page) => Promise<void>, shows: string }
 }
@@ -57,6 +60,12 @@ const SCREENS: Screen[] = [
   { route: 'pages/member/fpzx', ready: '.invoice-record', member: true },
   { route: 'pages/member/sqkp', ready: '.apply-header', member: true, query: () => `id=${ORDER_TO_INVOICE}` },
   { route: 'pages/member/fpbj', ready: '.header-form', member: true, query: () => `id=${SPECIAL_TITLE}` },
+  { route: 'pagesChild/order/afterSale', ready: '.after-sale-order', member: true },
+  { route: 'pagesChild/order/chooseAfterSaleType', ready: '.product-summary__count', member: true, query: () => `orderProductId=${AFTER_SALE.lines.openSecond}` },
+  { route: 'pagesChild/order/afterSaleEdit', ready: '.address-block__address', member: true, query: () => `orderProductId=${AFTER_SALE.lines.openSecond}&afterSaleType=4` },
+  { route: 'pagesChild/order/afterSaleEdit', variant: 'refund', ready: '.after-sale-form__amount', member: true, query: () => `orderProductId=${AFTER_SALE.lines.openSecond}&afterSaleType=1` },
+  { route: 'pagesChild/order/afterSaleDetail', ready: '.after-sale-detail__merchant', member: true, query: () => `id=${AFTER_SALE.requests.exchangeAwaitingWaybill}` },
+  { route: 'pagesChild/order/afterSaleDetail', variant: 'refused', ready: '.after-sale-detail__refusal', member: true, query: () => `id=${AFTER_SALE.requests.refused}` },
   // Menus and dialogs that open over the screens above.
   { route: 'pages/member/pjdd', ready: '.evaluation-line', member: true, query: s => `id=${s.awaitingOrderId}`, state: { name: 'a toast', open: tap('.evaluation-form__submit'), shows: '.van-toast[role="status"]' } },
   { route: 'pages/product/index', ready: '.product-card', state: { name: 'filter menu', open: tap('.product-toolbar__filter'), shows: '.product-toolbar__menu' } },
@@ -65,6 +74,10 @@ const SCREENS: Screen[] = [
   { route: 'pages/cart/index', ready: '.cart-entry', member: true, state: { name: 'editing', open: tap('.cart-head__mode'), shows: '.cart-bar__delete' } },
   { route: 'pages/cart/index', ready: '.cart-entry', member: true, state: { name: 'count dialog', open: tap('.quantity-stepper__value'), shows: '.cart-quantity' } },
   { route: 'pages/member/fpzx', ready: '.invoice-record', member: true, state: { name: 'titles', open: tap('.invoice-tabs__tab:nth-child(2)'), shows: '.invoice-header' } },
+  { route: 'pages/cart/index', ready: '.cart-entry', member: true, state: { name: 'count dialog', open: tap('.quantity-stepper__value'), shows: '.quantity-dialog' } },
+  { route: 'pagesChild/order/afterSale', ready: '.after-sale-order', member: true, state: { name: 'requests', open: tap('.after-sale-tabs__tab:nth-child(2)'), shows: '.after-sale-request' } },
+  { route: 'pagesChild/order/afterSaleEdit', ready: '.address-block__address', member: true, query: () => `orderProductId=${AFTER_SALE.lines.openSecond}&afterSaleType=4`, state: { name: 'reason picker', open: tap('.after-sale-form__cause .pick__field'), shows: '.pick-popup' } },
+  { route: 'pagesChild/order/afterSaleEdit', ready: '.address-block__address', member: true, query: () => `orderProductId=${AFTER_SALE.lines.openSecond}&afterSaleType=4`, state: { name: 'count dialog', open: tap('.quantity-stepper__value'), shows: '.quantity-dialog' } },
 ]
 
 const MODES = [
@@ -174,7 +187,7 @@ test('the table below covers every built screen', () => {
 
 for (const mode of MODES) {
   for (const screen of SCREENS) {
-    const title = screen.state ? `${screen.route} (${screen.state.name})` : screen.route
+    const title = screen.state ? `${screen.route} (${screen.state.name})` : screen.variant ? `${screen.route} (${screen.variant})` : screen.route
     test(`${mode.name}: ${title} passes axe and keeps targets and text large enough`, async ({ page }, info) => {
       await seedStorage(page, {
         ...mode.storage,

@@ -73,9 +73,9 @@ test('the purchase road: cart, count dialog, another address, remark, points, We
   expect(api.count('/api/cart/updateSelected')).toBeGreaterThanOrEqual(2)
 
   await entry(RICE.name).locator('.quantity-stepper__value').click()
-  const dialog = page.locator('.cart-quantity:visible')
-  await dialog.locator('.cart-quantity__input').fill('2')
-  await dialog.locator('.cart-quantity__confirm').click()
+  const dialog = page.locator('.quantity-dialog:visible')
+  await dialog.locator('.quantity-dialog__input').fill('2')
+  await dialog.locator('.quantity-dialog__confirm').click()
   await expect(entry(RICE.name).locator('.quantity-stepper__value')).toHaveText('2')
   expect(api.to('/api/cart/updateCount').at(-1)!.fields.count).toBe('2')
 

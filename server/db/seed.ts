@@ -1,5 +1,6 @@
 import type { Db, SeedStep } from '../src/db.js'
 import { hashPassword } from '../src/passwords.js'
+import { AFTER_SALE_IDS, seedAfterSales } from './afterSale.js'
 import { BANNER_POSITION_ID, CLASS_IDS, MENU_IDS, PRODUCT_IDS, seedCatalogue, STORE_PICTURES, STREETS } from './catalogue.js'
 import { ADDRESS_IDS, seedDetail } from './detail.js'
 import { EVALUATION_IDS, seedEvaluations } from './evaluations.js'
@@ -42,6 +43,9 @@ export const DEMO_IDS = {
    * `orders.toInvoiceOwn` / `toInvoiceSupplier` not invoiced yet, `pending` (待开票), `issued` (已开票), `refused`.
    */
   invoices: INVOICE_IDS,
+  /** The demo after-sales: completed `orders`, their `lines` (`open` and `openSecond` take a new request, `expired` is past its
+      period) and the `requests` on the others, keyed by line (`returnAwaitingWaybill`, `exchangeAwaitingWaybill`, `refused` …). */
+  afterSale: AFTER_SALE_IDS,
 } as const
 
 /** The demo accounts as printed at start; every one signs in with the demo password. */
@@ -89,5 +93,6 @@ export function demoSeeds(password: string, now: () => number = Date.now): SeedS
     { name: 'tracking', run: seedTracking },
     { name: 'evaluations', run: db => seedEvaluations(db, { memberId: DEMO_IDS.member }) },
     { name: 'invoices', run: db => seedInvoices(db, { memberId: DEMO_IDS.member, supplierId: DEMO_IDS.supplier }, now()) },
+    { name: 'afterSale', run: db => seedAfterSales(db, { memberId: DEMO_IDS.member }, now()) },
   ]
 }

@@ -9,6 +9,7 @@ import { DEFAULT_LIMITS, type Limits } from './limits.js'
 import type { Settings } from './settings.js'
 import { registerAddress } from './modules/address.js'
 import { registerAdvertisingChild } from './modules/advertisingChild.js'
+import { registerAfterSale } from './modules/afterSale/index.js'
 import { registerArticle } from './modules/article.js'
 import { registerCart } from './modules/cart/index.js'
 import { registerEvaluations } from './modules/evaluate.js'
@@ -106,6 +107,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerCart(app, shop, cartCatalogue)
   registerAddress(app, shop)
   registerOrders(app, shop, cartCatalogue)
+  registerAfterSale(app, shop)
   registerOrderPay(app, shop)
   registerEvaluations(app, shop)
   registerInvoice(app, shop)

@@ -273,6 +273,8 @@ describe('list modes', () => {
   it('read-only: no add tile, and a tap previews all pictures from the tapped one', async () => {
     await mountFile('muchImage', '[{"url":"/a"},{"url":"/b"},{"url":"/c"}]', { readonly: true })
     expect(wrapper!.find('.file-field__add').exists()).toBe(false)
+    // A picture tile is a button a screen reader names.
+    expect(wrapper!.findAll('.file-field__tile').map(tile => tile.attributes('aria-label'))).toEqual(['第1张图片', '第2张图片', '第3张图片'])
     await tap('.file-field__tile', 1)
 
     expect(screen.fake.events).toEqual([{ kind: 'previewImage', urls: [`${apiUrl}/a`, `${apiUrl}/b`, `${apiUrl}/c`], current: 1 }])

@@ -1,4 +1,6 @@
-// The quantity rule every "-" / "+" pair follows: one piece per tap, never past the limits given.
+// The quantity rules: every "-" / "+" pair moves one piece per tap, never past the limits given; a quantity
+// typed into the quantity dialog is read as whole pieces within the same limits.
+import { isNumber } from '@/common/util'
 
 /** A line of an order or of the cart holds at least one piece. */
 export const MIN_QUANTITY = 1
@@ -19,4 +21,19 @@ export function stepCount(count: number, step: -1 | 1, { min, max }: StepLimits 
   if (step > 0 && max !== undefined && next > max)
     return null
   return next
+}
+
+/**
+ * The quantity typed into the dialog. Goods go by the piece, so a fraction counts its whole pieces (2.5 is 2);
+ * anything that is no number, or fewer pieces than `min`, counts as `min`; more than `max` counts as `max`.
+ */
+export function typedCount(typed: string, { min = MIN_QUANTITY, max }: StepLimits = {}): number {
+  if (!isNumber(typed))
+    return min
+  const count = Math.floor(Number(typed))
+  if (!(count >= min))
+    return min
+  if (max !== undefined && count > max)
+    return Math.max(max, min)
+  return Number.isSafeInteger(count) ? count : min
 }

@@ -83,8 +83,12 @@ describe('the invoice records', () => {
     ['a product name', () => '手工红薯干', [O.toInvoiceOwn, DEMO_IDS.orders.completedSecond]],
     ['nothing that matches', () => '没有这种商品', []],
   ])('search by %s', async (_case, keyword, ids) => {
-    const found = await records({ orderNo: keyword((await records()).data) })
-    expect(found.data.map(r => r.orderId).sort()).toEqual([...ids].sort())
+    const word = keyword((await records()).data)
+    const found = await records({ orderNo: word })
+    // Other demo steps may hold orders of the same product: each one found must match, and these be among them.
+    expect(found.data.map(r => r.orderId)).toEqual(expect.arrayContaining(ids))
+    expect(found.data.every(r => r.orderNo === word || r.orderProductData.some(l => l.productName.includes(word)))).toBe(true)
+    if (ids.length === 0) expect(found.data).toEqual([])
   })
 })
 

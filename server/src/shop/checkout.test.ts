@@ -78,8 +78,6 @@ const CASES: [string, MoneyCase][] = [
 ]
 
 let shop: TestShop | undefined
-/** The orders of the demo data, which the case's checkout did not place. */
-let seededOrders: string[] = []
 afterEach(async () => {
   await shop?.close()
   shop = undefined
@@ -89,7 +87,7 @@ afterEach(async () => {
 async function shopFor(money: MoneyCase) {
   shop = await makeShop({ settings: { integralToMoneyRatio: money.ratio } })
   const db = shop.db
-  seededOrders = db.prepare('SELECT id FROM shop_order').pluck().all() as string[]
+  seededOrders = JSON.stringify(db.prepare('SELECT id FROM shop_order').pluck().all())
   db.prepare('DELETE FROM cart_item WHERE member_id = ?').run(DEMO_IDS.member)
   db.prepare('UPDATE member SET balance_cents = ?, points = ? WHERE id = ?').run(money.balance, money.points, DEMO_IDS.member)
   const terms = db.prepare('UPDATE supplier SET freight_cents = ?, free_freight_cents = ? WHERE id = ?')
@@ -114,10 +112,12 @@ async function shopFor(money: MoneyCase) {
   return { member: await shop.signIn('member'), ids: ids.join(',') }
 }
 
+// The orders of the demo data, whichever steps put them there: what a case places comes on top.
+let seededOrders = '[]'
 const newOrders = () => shop!.db.prepare(`SELECT supplier_id AS supplier, goods_cents AS goods, freight_cents AS freight, coupon_cents AS coupon,
     integral_used AS points, integral_cents AS pointsCents, pay_cents AS pay, balance_cents AS balance
   FROM shop_order WHERE member_id = ? AND id NOT IN (SELECT value FROM json_each(?))`)
-  .all(DEMO_IDS.member, JSON.stringify(seededOrders)) as Record<string, number | string>[]
+  .all(DEMO_IDS.member, seededOrders) as Record<string, number | string>[]
 const cents = (yuan: number) => Math.round(yuan * 100)
 
 describe('the screen shows what the server charges', () => {

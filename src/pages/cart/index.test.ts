@@ -50,11 +50,11 @@ async function openCart(groups: Raw[], cartCount?: number) {
 
 async function typeCount(entryIndex: number, typed: string) {
   await tap('.quantity-stepper__value', entryIndex)
-  const input = document.body.querySelector<HTMLInputElement>('.cart-quantity__input')!
+  const input = document.body.querySelector<HTMLInputElement>('.quantity-dialog__input')!
   input.value = typed
   input.dispatchEvent(new Event('input'))
   await settle()
-  await tap('.cart-quantity__confirm')
+  await tap('.quantity-dialog__confirm')
 }
 
 beforeEach(() => {
@@ -214,9 +214,9 @@ describe('quantities', () => {
   it('the dialog opens with the quantity and "取消" changes nothing', async () => {
     await openCart([supplier('S1', [line({ count: 4 })])])
     await tap('.quantity-stepper__value')
-    expect(document.body.querySelector<HTMLInputElement>('.cart-quantity__input')!.value).toBe('4')
-    expect(body('.cart-quantity__title')!.textContent).toBe('请输入购买数量')
-    await tap('.cart-quantity__cancel')
+    expect(document.body.querySelector<HTMLInputElement>('.quantity-dialog__input')!.value).toBe('4')
+    expect(body('.quantity-dialog__title')!.textContent).toBe('请输入购买数量')
+    await tap('.quantity-dialog__cancel')
     expect(counts()).toEqual(['4'])
     expect(requestsTo('/api/cart/updateCount')).toEqual([])
   })

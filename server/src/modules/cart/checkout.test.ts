@@ -17,12 +17,12 @@ const DAY_MS = 24 * 3600 * 1000
 
 let shop: TestShop
 let member: Record<string, string>
-/** The orders of the demo data, which no test placed. */
-let seededOrders: string[] = []
+// The orders of the demo data, whichever steps put them there: what a test places comes on top.
+let seededOrders = '[]'
 
 async function open(settings: { paySandbox?: boolean } = {}) {
   shop = await makeShop({ settings })
-  seededOrders = shop.db.prepare('SELECT id FROM shop_order').pluck().all() as string[]
+  seededOrders = JSON.stringify(shop.db.prepare('SELECT id FROM shop_order').pluck().all())
   // Sales and pre-sales run from the moment of seeding.
   shop.clock.now = Date.now()
   member = await shop.signIn('member')
@@ -43,7 +43,7 @@ const funds = () => shop.db.prepare('SELECT balance_cents AS balance, points FRO
 const setFunds = (balance: number, points = 0) => shop.db.prepare('UPDATE member SET balance_cents = ?, points = ? WHERE id = ?').run(balance, points, DEMO_IDS.member)
 const orders = () => shop.db.prepare(`SELECT supplier_id AS supplier, status, pay_cents AS pay, freight_cents AS freight, coupon_cents AS coupon,
   integral_used AS points, balance_cents AS balance, remark FROM shop_order WHERE member_id = ? AND id NOT IN (SELECT value FROM json_each(?))
-  ORDER BY supplier_id`).all(DEMO_IDS.member, JSON.stringify(seededOrders)) as Record<string, unknown>[]
+  ORDER BY supplier_id`).all(DEMO_IDS.member, seededOrders) as Record<string, unknown>[]
 const newOrderCount = () => orders().length
 const stockOf = (cartId: string) => shop.db.prepare(`SELECT o.stock FROM cart_item c JOIN product_price o ON o.id = c.product_price_id
   WHERE c.id = ?`).pluck().get(cartId) as number | undefined

@@ -5,6 +5,7 @@ import { makeShop, type Form, type TestShop } from '../../testing.js'
 
 const O = DEMO_IDS.orders
 type OrderKey = keyof typeof O
+// The after-sale demo step adds completed orders of its own, with requests on their lines.
 
 interface Line { productName: string; productPriceName: string; productPrice: number; buyCount: number; afterSaleExpiredDate: string; orderProductId: string }
 interface Order { orderId: string; orderNo: string; orderStatus: number; orderMoney: number; supplierId: string; isEvaluate: boolean; productData: Line[] }
@@ -61,9 +62,10 @@ describe('the order list', () => {
     if (typeof orderStatus === 'number' && orderStatus >= 0) expect(new Set(res.data.map(o => o.orderStatus))).toEqual(new Set([orderStatus]))
   })
 
-  it('answers the counts of orders awaiting payment, shipment and receipt whatever the filter', async () => {
+  it('answers the counts of orders awaiting payment, shipment and receipt, and of after-sales, whatever the filter', async () => {
+    // The demo after-sales: six requests in progress, one refused, one finished.
     expect(await list({ orderStatus: 3 })).toMatchObject({
-      waitPayOrderCount: 2, waitSendOrderCount: 2, waitGetOrderCount: 2, beingAfterSaleCount: 0, auditNoPassAfterSaleCount: 0,
+      waitPayOrderCount: 2, waitSendOrderCount: 2, waitGetOrderCount: 2, beingAfterSaleCount: 6, auditNoPassAfterSaleCount: 1,
     })
   })
 

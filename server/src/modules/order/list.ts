@@ -5,6 +5,7 @@ import { done, loaded, refused, Refusal, type Envelope } from '../../envelope.js
 import { field } from '../../fields.js'
 import { newId } from '../../ids.js'
 import type { CartCatalogue } from '../../shop/catalogue.js'
+import { createAfterSaleCounts } from '../../shop/after-sales.js'
 import { dateTimeText, pageOf, registerTextFunctions, yuan } from '../../shop/listing.js'
 import type { OrderListCounts, OrderProductLine, OrderRecordWire } from '../../../../src/common/types/wire/order.js'
 
@@ -100,6 +101,7 @@ export function registerOrderList(app: FastifyInstance, shop: Shop, catalogue: C
   const linesOf = db.prepare(`SELECT id, order_id, product_id, product_name, price_name, product_img, price_cents, quantity, after_sale_id
     FROM shop_order_product WHERE order_id = ? ORDER BY sort, id`)
   const statusCounts = db.prepare('SELECT status, count(*) AS n FROM shop_order WHERE member_id = ? AND is_deleted = 0 GROUP BY status')
+  const afterSaleCounts = createAfterSaleCounts(db)
 
   app.post('/api/order/list', signedIn.only, async (req) => {
     const memberId = signedIn.id(req)
@@ -128,9 +130,7 @@ export function registerOrderList(app: FastifyInstance, shop: Shop, catalogue: C
         waitPayOrderCount: byStatus.get(ORDER_STATUS.waitPay) ?? 0,
         waitSendOrderCount: byStatus.get(ORDER_STATUS.waitSend) ?? 0,
         waitGetOrderCount: byStatus.get(ORDER_STATUS.waitGet) ?? 0,
-        // After-sale requests are not kept by this server yet.
-        beingAfterSaleCount: 0,
-        auditNoPassAfterSaleCount: 0,
+        ...afterSaleCounts(memberId),
       } satisfies OrderListCounts,
     })
   })

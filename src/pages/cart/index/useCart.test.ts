@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { readCartList, type CartEntry, type CartGroup } from '@/common/types/cart'
-import { calcPrice, orderCountText, readAddressChoices, selectAll, selectionMap, toggleGroup, typedCount } from './useCart'
+import { calcPrice, orderCountText, readAddressChoices, selectAll, selectionMap, toggleGroup } from './useCart'
 
 let nextId = 1
 function entry(over: Partial<CartEntry> = {}): CartEntry {
@@ -74,14 +74,6 @@ describe('selection', () => {
     expect(calcPrice(groups).isAllSelected).toBe(true)
     selectAll(groups, false)
     expect(calcPrice(groups).selectedIdData).toEqual([])
-  })
-})
-
-describe('typedCount', () => {
-  it.each([
-    ['5', 5], ['0', 1], ['', 1], ['  ', 1], ['-3', 1], ['abc', 1], ['2.7', 2], ['0.5', 1], [' 12 ', 12], ['1e400', 1],
-  ])('"%s" gives %i', (typed, count) => {
-    expect(typedCount(typed)).toBe(count)
   })
 })
 

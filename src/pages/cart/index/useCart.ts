@@ -3,8 +3,8 @@ import { reactive } from 'vue'
 import { getCartCount } from '@/app/tabbar'
 import { answered, loadData as silentLoad, prompt, type ApiResult } from '@/common/ajax'
 import { openCheckout } from '@/common/handoff'
-import { add, isNumber, mul } from '@/common/util'
-import { MIN_QUANTITY } from '@/components/stepper'
+import { add, mul } from '@/common/util'
+import { MIN_QUANTITY, typedCount } from '@/components/stepper'
 import { ui } from '@/platform'
 import { readAddressList } from '@/common/types/address'
 import { readCartList, type CartEntry, type CartGroup } from '@/common/types/cart'
@@ -101,14 +101,6 @@ export function selectAll(groups: CartGroup[], value: boolean): void {
     for (const entry of group.data)
       entry.isSelected = value
   }
-}
-
-/** The quantity typed into the dialog; anything that is not a positive number counts as 1. */
-export function typedCount(typed: string): number {
-  if (!isNumber(typed))
-    return MIN_COUNT
-  const count = Math.floor(Number(typed))
-  return count >= MIN_COUNT && Number.isSafeInteger(count) ? count : MIN_COUNT
 }
 
 /** The number between the order button's brackets. */

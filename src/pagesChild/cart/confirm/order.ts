@@ -1,28 +1,13 @@
 // What the confirmation sends and reads around the order: the address it shows, the remarks
 // per supplier, the step after the order exists, and the record handed to the payment service.
-import type { AddressRecord } from '@/common/types/address'
 import { recordOf, readText as text, readAmount as amount, type Raw } from '@/common/read'
+
+export { contactLine, hasAddress, regionLine, type AddressInfo } from '@/components/address'
 
 /** 1 account balance, 2 WeChat Pay. */
 export type PaymentWay = 1 | 2
 export const BALANCE_WAY: PaymentWay = 1
 export const WXPAY_WAY: PaymentWay = 2
-
-/** No address chosen yet is an empty record. */
-export type AddressInfo = Partial<AddressRecord>
-
-export function hasAddress(info: AddressInfo): boolean {
-  return text(info.addressId) !== ''
-}
-
-/** Province, city, county and street run together, as the member writes them. */
-export function regionLine(info: AddressInfo): string {
-  return [info.provinceName, info.cityName, info.countyName, info.streetName].map(text).join('')
-}
-
-export function contactLine(info: AddressInfo): string {
-  return `${text(info.linkman)} \u00A0\u00A0\u00A0 ${text(info.phone)}`
-}
 
 /** JSON text mapping each group's supplier id ('' without one) to its remark, in group order. */
 export function orderRemarkInfo(groups: readonly { supplierId: string; remark: string }[]): string {

@@ -13,10 +13,10 @@ import {
   BALANCE_WAY, hasAddress, orderRemarkInfo, readCreatedOrder, stepAfterCreate, WXPAY_WAY,
   type AddressInfo, type PaymentWay,
 } from './order'
+import { ADDRESS_CHOOSER_ROUTE } from '@/components/address'
 import { readAddressList, type AddressRecord } from '@/common/types/address'
 
 export const CART_TAB = '/pages/cart/index'
-export const ADDRESS_CHOOSER_ROUTE = '/pages/member/shdz?isChoose=true'
 export const PRODUCT_ROUTE = '/pages/product/xiangqing?id='
 export const TOAST_NAV_DELAY_MS = 300
 export const NOTHING_TO_SETTLE_TEXT = '暂无待结算商品'
