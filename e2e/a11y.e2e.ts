@@ -72,7 +72,6 @@ const SCREENS: Screen[] = [
   { route: 'pages/product/xiangqing', ready: '.detail-bar__add', query: () => `id=${PRODUCT}`, state: { name: 'delivery area', open: tap('.detail-deliver'), shows: '.van-popup' } },
   { route: 'pages/product/xiangqing', ready: '.detail-bar__add', query: () => `id=${PRODUCT}`, state: { name: 'option picker', open: tap('.detail-option .pick__field'), shows: '.pick-popup' } },
   { route: 'pages/cart/index', ready: '.cart-entry', member: true, state: { name: 'editing', open: tap('.cart-head__mode'), shows: '.cart-bar__delete' } },
-  { route: 'pages/cart/index', ready: '.cart-entry', member: true, state: { name: 'count dialog', open: tap('.quantity-stepper__value'), shows: '.cart-quantity' } },
   { route: 'pages/member/fpzx', ready: '.invoice-record', member: true, state: { name: 'titles', open: tap('.invoice-tabs__tab:nth-child(2)'), shows: '.invoice-header' } },
   { route: 'pages/cart/index', ready: '.cart-entry', member: true, state: { name: 'count dialog', open: tap('.quantity-stepper__value'), shows: '.quantity-dialog' } },
   { route: 'pagesChild/order/afterSale', ready: '.after-sale-order', member: true, state: { name: 'requests', open: tap('.after-sale-tabs__tab:nth-child(2)'), shows: '.after-sale-request' } },

@@ -1,9 +1,11 @@
 import { readFileSync } from 'node:fs'
+import { DEMO_IDS } from '../server/db/seed'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { memberToken, recordApi, seedToken, toast } from './support/shop'
 
 // A completed order of the demo supplier with no invoice yet (the invoice step of the demo data).
 const ORDER_TO_INVOICE = '1844000000000001002'
+const ISSUED_ORDER = DEMO_IDS.invoices.orders.issued
 const NEW_TITLE = { name: '杭州禾溪文化传媒有限公司', taxNo: '91330106MA2KXQ7Y3N' }
 
 const screen = (page: Page) => page.locator('.page-host:visible')
@@ -81,8 +83,9 @@ test('a member adds a title on the way, applies for an order\'s invoice, sees it
   await expect(record.locator('.invoice-record__status')).toHaveText('待审核')
   await expect(record.locator('.invoice-record__action')).toHaveText(['联系卖家'])
 
-  // An invoice issued earlier: saved as a PDF file, with the download's progress on the way.
-  await search(page, '')
+  // An invoice issued earlier (found by its order, as the records page by ten): saved as a PDF file, with
+  // the download's progress on the way.
+  await search(page, await orderNoOf(request, token, ISSUED_ORDER))
   const issued = screen(page).locator('.invoice-record').filter({ has: page.getByRole('button', { name: '下载发票' }) })
   await expect(issued).toHaveCount(1)
   const documentRequest = page.waitForRequest(req => req.url().includes('/api/invoice/document/'))

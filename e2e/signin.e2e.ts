@@ -11,6 +11,12 @@ import {
   toast,
 } from './support/shop'
 import { ageTextsTo } from './support/db'
+import { existsSync } from 'node:fs'
+import { routes } from '../src/app/routes'
+
+// A route whose screen is not built yet, an inner page with a bar of its own (there are fewer as the app grows).
+const UNBUILT = routes.find(route => !route.tab && route.bar !== 'custom' && !existsSync(`src/${route.path}.vue`))?.path ?? 'pages/member/nothing'
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')
 
 const LOGIN = '/h5/#/pages/index/Login'
 const MOBILE_LOGIN = '/h5/#/pages/index/mobileLogin'
@@ -40,12 +46,12 @@ async function fillPasswordForm(page: Page, validateCode = DEMO_CODE) {
 test('a refused member token leads to sign-in and back to the refused screen in its place', async ({ page, request }) => {
   await seedToken(page, await memberToken(request))
   // A screen not built yet says so and loads nothing of its own.
-  await page.goto('/h5/#/pages/member/ddxq?id=2')
+  await page.goto(`/h5/#/${UNBUILT}?id=2`)
   await expect(notFound(page)).toContainText('页面不存在')
 
   await setFault(request, '/api/home/cartStatus', 'code', '-11')
   await bringToForeground(page)
-  await expect(page).toHaveURL(/#\/pages\/index\/Login\?returnUrl=%2Fpages%2Fmember%2Fddxq%3Fid%3D2$/)
+  await expect(page).toHaveURL(new RegExp(`#/pages/index/Login\\?returnUrl=${escaped(encodeURIComponent(`/${UNBUILT}?id=2`))}$`))
   await expect(toast(page)).toHaveCount(0)
   expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
   await clearFaults(request)
@@ -58,7 +64,7 @@ test('a refused member token leads to sign-in and back to the refused screen in 
   await signInButton(page).click()
 
   await expect(toast(page)).toBeVisible()
-  await expect(page).toHaveURL(/#\/pages\/member\/ddxq\?id=2$/)
+  await expect(page).toHaveURL(new RegExp(`#/${escaped(UNBUILT)}\\?id=2$`))
   await expect(notFound(page)).toContainText('页面不存在')
   expect(api.to('/api/home/login').map(c => c.fields)).toEqual([
     { account: DEMO_MEMBER.account, password: DEMO_MEMBER.password, validateCode: DEMO_CODE, validateKey: key },

@@ -1,7 +1,7 @@
 // The tab bar's badges and the cart badge of tab index 2.
 import { reactive } from 'vue'
 import { loadData } from '@/common/ajax'
-import { readCartStatus, type CartStatus } from '@/common/types/cart'
+import { readCartStatus, type CartStatus } from '@/common/types/cart-status'
 
 export const CART_TAB_INDEX = 2
 const BADGE_LIMIT = 99

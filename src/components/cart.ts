@@ -1,6 +1,6 @@
 // What screens may ask of the floating cart bar they host, and the decisions the bar makes.
 import { yuanText } from '@/common/money'
-import { readCartStatus } from '@/common/types/cart'
+import { readCartStatus } from '@/common/types/cart-status'
 import type { ApiResult, Fields } from '@/common/ajax'
 
 /** Tabs refresh the bar this long after they are shown, so the request does not compete with the tab's own. */

@@ -1,20 +1,17 @@
 // The widgets every screen may use by name without importing them. Each is fetched with the
 // first screen that draws it, so the shell that every start must load stays small; screens
-// that import a widget themselves carry it in their own chunks.
+// that import a widget themselves carry it in their own chunks. The SMS code sender is not one
+// of them: the screens that send codes import it.
 import { defineAsyncComponent, type App, type Component } from 'vue'
+import type { WidgetName } from './widget-loaders'
 
-const widgets: Record<string, Component> = {
-  innerTop: defineAsyncComponent(() => import('./innerTop.vue')),
-  Cart: defineAsyncComponent(() => import('./Cart.vue')),
-  NavArticle: defineAsyncComponent(() => import('./NavArticle.vue')),
-  countdown: defineAsyncComponent(() => import('./countdown.vue')),
-  sendSms: defineAsyncComponent(() => import('./sendSms.vue')),
-  pick: defineAsyncComponent(() => import('./pick.vue')),
-  file: defineAsyncComponent(() => import('./file.vue')),
-}
+const NAMES: readonly WidgetName[] = ['innerTop', 'Cart', 'NavArticle', 'countdown', 'pick', 'file']
+
+const loadWidget = (name: WidgetName): Promise<Component> =>
+  import('./widget-loaders').then(m => m.widgetLoaders[name]()).then(widget => widget.default)
 
 /** Registers the global widgets on the app. */
 export function registerWidgets(app: App): void {
-  for (const [name, component] of Object.entries(widgets))
-    app.component(name, component)
+  for (const name of NAMES)
+    app.component(name, defineAsyncComponent(() => loadWidget(name)))
 }

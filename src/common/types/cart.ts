@@ -95,17 +95,6 @@ export function readCartList(data: unknown): CartList {
   }
 }
 
-/** What /api/home/cartStatus tells of the cart: pieces and their total; NaN where the answer is unreadable. */
-export interface CartStatus {
-  totalCount: number
-  totalMoney: number
-}
-
-export function readCartStatus(data: unknown): CartStatus {
-  const raw = recordOf(data)
-  return { totalCount: amount(raw.totalCount, Number.NaN), totalMoney: amount(raw.totalMoney, Number.NaN) }
-}
-
 /** What /api/cart/getConfirmOrderData tells the pay screen. */
 export interface PayDue {
   sumMoney: number

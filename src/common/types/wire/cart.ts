@@ -1,6 +1,7 @@
 // The cart's answers as the server sends them (/api/cart/list, /api/home/cartStatus); see wire/product.ts
 // for how these and the client's records share their fields.
-import type { CartEntry, CartGroup, CartList, CartStatus } from '../cart'
+import type { CartEntry, CartGroup, CartList } from '../cart'
+import type { CartStatus } from '../cart-status'
 
 /** A cart entry as sent: the option bought, its minimum and its stock travel beside what the cart shows. */
 export interface CartEntryWire extends CartEntry {
