@@ -29,8 +29,8 @@ function edit(over: Raw = {}): Raw {
   }
 }
 
-// The wheels come in their own chunk on first opening; fetched once here, they arrive within a tick.
-beforeAll(async () => { await import('@/components/pick-columns') })
+// The pickers' columns and the popups come with their first opening; fetched once here, they arrive within a tick.
+beforeAll(async () => { await Promise.all([import('@/components/pick-columns'), import('@/components/popup')]) })
 
 /** The stack the form is reached through: the list (whose reload is watched), [the detail,] the type choice, the form. */
 async function openForm({ type = 2, again = false, answer = edit() }: { type?: number; again?: boolean; answer?: Raw } = {}) {
