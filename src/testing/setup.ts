@@ -2,3 +2,4 @@
 // file, it opens within a tick in the tests, as it does in a browser that has fetched it after the
 // first screen; a test never waits on how fast the module happens to load.
 await import('@/components/popup')
+export {}
