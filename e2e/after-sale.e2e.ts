@@ -53,13 +53,13 @@ test('a return with a picture from a completed order, then under "处理中"', a
   // The order number is the list's keyword: only that order shows.
   await expect(page).toHaveURL(/#\/pagesChild\/order\/afterSale\?keyword=\d+$/)
   const keyword = new URL(page.url().replace('#/', '')).searchParams.get('keyword')!
-  await expect(page.locator('.after-sale-search__field:visible')).toHaveValue(keyword)
+  await expect(page.locator('.search-bar__field:visible')).toHaveValue(keyword)
   const lines = screen(page).locator('.after-sale-order__line')
   await expect(screen(page).locator('.after-sale-order')).toHaveCount(1)
   await lines.filter({ hasText: '手工红薯干' }).getByRole('button', { name: '申请售后' }).click()
 
   await expect(page).toHaveURL(/#\/pagesChild\/order\/chooseAfterSaleType\?orderProductId=\d+$/)
-  await expect(screen(page).locator('.product-summary__name')).toHaveText('手工红薯干')
+  await expect(screen(page).locator('.product-summary .product-line__name')).toHaveText('手工红薯干')
   await screen(page).locator('.choose-type__entry').filter({ hasText: '退货' }).click()
 
   await expect(page).toHaveURL(/#\/pagesChild\/order\/afterSaleEdit\?orderProductId=\d+&afterSaleType=2$/)
@@ -79,7 +79,7 @@ test('a return with a picture from a completed order, then under "处理中"', a
   expect(sent).toMatchObject({ afterSaleType: '2', refundCount: '2', problemDescription: '袋子破了，红薯干受潮。' })
   expect((JSON.parse(sent.voucher) as { url: string }[]).map(p => p.url)).toEqual([expect.stringMatching(/^\/upload\/\d{6}\/[0-9a-f]{32}\.\w+$/)])
 
-  await page.locator('.after-sale-tabs__tab:visible').filter({ hasText: '处理中' }).click()
+  await page.locator('.tab-strip__tab:visible').filter({ hasText: '处理中' }).click()
   const card = screen(page).locator('.after-sale-request').filter({ hasText: '手工红薯干' })
   await expect(card).toContainText('退货')
   await expect(card).toContainText('数量：2')
@@ -93,7 +93,7 @@ test('the waybill of a return the shop asked for', async ({ page, request }) => 
   const token = await memberToken(request)
   await seedToken(page, token)
   await page.goto('/h5/#/pagesChild/order/afterSale')
-  await page.locator('.after-sale-tabs__tab:visible').filter({ hasText: '处理中' }).click()
+  await page.locator('.tab-strip__tab:visible').filter({ hasText: '处理中' }).click()
   const card = screen(page).locator('.after-sale-request').filter({ hasText: '五常有机稻花香大米' })
   await expect(card.locator('.after-sale-request__waybill')).toHaveText('填写快递单号')
   await card.click()
@@ -120,7 +120,7 @@ test('applying again from a refused request lands on the after-sale list', async
   const token = await memberToken(request)
   await seedToken(page, token)
   await page.goto('/h5/#/pagesChild/order/afterSale')
-  await page.locator('.after-sale-tabs__tab:visible').filter({ hasText: '不同意' }).click()
+  await page.locator('.tab-strip__tab:visible').filter({ hasText: '不同意' }).click()
   const card = screen(page).locator('.after-sale-request').filter({ hasText: '临安山核桃仁' })
   await expect(card.locator('.after-sale-request__status')).toHaveText('不同意')
   await card.click()
@@ -145,6 +145,6 @@ test('applying again from a refused request lands on the after-sale list', async
   expect(api.to('/api/afterSale/editSubmit')[0].fields).not.toHaveProperty('id')
   // The refused request stays as it was; the new one is in progress.
   expect((await detailOf(request, token, REQUESTS.refused)).status).toBe(6)
-  await page.locator('.after-sale-tabs__tab:visible').filter({ hasText: '处理中' }).click()
+  await page.locator('.tab-strip__tab:visible').filter({ hasText: '处理中' }).click()
   await expect(screen(page).locator('.after-sale-request').filter({ hasText: '临安山核桃仁' }).locator('.after-sale-request__status')).toHaveText('待审核')
 })

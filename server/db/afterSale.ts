@@ -1,8 +1,9 @@
 import type { Db } from '../src/db.js'
 import { AFTER_SALE_CAUSES } from '../src/shop/after-sales.js'
 import { groupFigures } from '../src/shop/checkout.js'
-import { DEMO_PRODUCTS, productPicture } from './catalogue.js'
+import { productPicture } from './catalogue.js'
 import { ADDRESS_IDS } from './detail.js'
+import { demoProductReader, homeAddress, timeDigits } from './order-seeding.js'
 import { DEMO_FREIGHT, SECOND_FREIGHT, SHOPPING_IDS } from './shopping.js'
 
 // The demo member's after-sales: completed orders whose lines carry a request in every status, a refused one
@@ -102,23 +103,10 @@ export interface AfterSaleOwners {
   memberId: string
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const timeDigits = (at: number) => {
-  const d = new Date(at)
-  return `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}`
-}
-
 /** The after-sale step of the demo data; runs after the orders step (suppliers, freight terms, addresses). */
 export function seedAfterSales(db: Db, owners: AfterSaleOwners, now: number): void {
-  const productOf = db.prepare(`SELECT p.id, p.name, p.product_no, p.image, p.supplier_id, s.name AS supplier_name,
-      o.id AS option_id, o.name AS option_name, o.price_cents
-    FROM product p JOIN supplier s ON s.id = p.supplier_id
-    JOIN product_price o ON o.id = (SELECT id FROM product_price WHERE product_id = p.id ORDER BY sort, id LIMIT 1)
-    WHERE p.id = ?`)
-  type ProductRow = { id: string; name: string; product_no: string; image: string; supplier_id: string; supplier_name: string; option_id: string; option_name: string; price_cents: number }
-  const home = db.prepare(`SELECT a.linkman, a.phone, p.name || c.name || t.name || COALESCE(s.name, '') || a.address AS text
-    FROM member_address a JOIN region p ON p.id = a.province_id JOIN region c ON c.id = a.city_id JOIN region t ON t.id = a.county_id
-    LEFT JOIN region s ON s.id = a.street_id WHERE a.id = ?`).get(ADDRESS_IDS.home) as { linkman: string; phone: string; text: string }
+  const productOf = demoProductReader(db)
+  const home = homeAddress(db)
 
   const addOrder = db.prepare(`INSERT INTO shop_order (id, order_no, member_id, checkout_id, supplier_id, supplier_name, status,
       payment_way, goods_cents, freight_cents, pay_cents, linkman, phone, address, created_at, paid_at, shipped_at, completed_at)
@@ -137,11 +125,7 @@ export function seedAfterSales(db: Db, owners: AfterSaleOwners, now: number): vo
   let lineSerial = 0
   let requestSerial = 0
   ORDERS.forEach((order, i) => {
-    const products = order.lines.map((line) => {
-      const product = DEMO_PRODUCTS.find(p => p.name === line.product)
-      if (!product) throw new Error(`no demo product ${line.product}`)
-      return { row: productOf.get(product.id) as ProductRow, line }
-    })
+    const products = order.lines.map(line => ({ row: productOf(line.product), line }))
     const supplierId = products[0].row.supplier_id
     if (products.some(p => p.row.supplier_id !== supplierId)) throw new Error(`demo order ${order.key} mixes suppliers`)
     const rule = supplierId === SHOPPING_IDS.secondSupplier ? SECOND_FREIGHT : DEMO_FREIGHT

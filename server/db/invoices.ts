@@ -1,6 +1,6 @@
 import type { Db } from '../src/db.js'
 import { groupFigures } from '../src/shop/checkout.js'
-import { DEMO_PRODUCTS } from './catalogue.js'
+import { demoProductReader, timeDigits } from './order-seeding.js'
 import { DEMO_FREIGHT, SHOPPING_IDS } from './shopping.js'
 
 // The demo member's invoices: a title of each kind, completed orders with an application in each state
@@ -63,11 +63,8 @@ export interface InvoiceOwners {
   supplierId: string
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
 function orderNo(at: number, n: number): string {
-  const d = new Date(at)
-  return `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}44${String(n).padStart(4, '0')}`
+  return `${timeDigits(at)}44${String(n).padStart(4, '0')}`
 }
 
 /** The invoices step of the demo data; runs after the orders step. */
@@ -90,12 +87,7 @@ export function seedInvoices(db: Db, owners: InvoiceOwners, now: number): void {
     headers.set(header.key, row)
   })
 
-  const productOf = db.prepare(`SELECT p.id, p.name, p.product_no, p.image, p.supplier_id, s.name AS supplier_name,
-      o.id AS option_id, o.name AS option_name, o.price_cents
-    FROM product p JOIN supplier s ON s.id = p.supplier_id
-    JOIN product_price o ON o.id = (SELECT id FROM product_price WHERE product_id = p.id ORDER BY sort, id LIMIT 1)
-    WHERE p.id = ?`)
-  type ProductRow = { id: string; name: string; product_no: string; image: string; supplier_id: string; supplier_name: string; option_id: string; option_name: string; price_cents: number }
+  const productOf = demoProductReader(db)
   const addOrder = db.prepare(`INSERT INTO shop_order (id, order_no, member_id, checkout_id, supplier_id, supplier_name, status,
       payment_way, goods_cents, freight_cents, pay_cents, balance_cents, linkman, phone, address, invoice_id, created_at, paid_at,
       shipped_at, completed_at)
@@ -111,11 +103,7 @@ export function seedInvoices(db: Db, owners: InvoiceOwners, now: number): void {
 
   let lineSerial = 0
   ORDERS.forEach((order, i) => {
-    const products = order.lines.map(([name, count]) => {
-      const product = DEMO_PRODUCTS.find(p => p.name === name)
-      if (!product) throw new Error(`no demo product ${name}`)
-      return { row: productOf.get(product.id) as ProductRow, count }
-    })
+    const products = order.lines.map(([name, count]) => ({ row: productOf(name), count }))
     const first = products[0].row
     if (order.seller === 'supplier' && products.some(p => p.row.supplier_id !== first.supplier_id)) throw new Error(`demo order ${order.key} mixes suppliers`)
     const figures = groupFigures(products.map(p => ({ priceCents: p.row.price_cents, count: p.count, couponCents: 0 })), DEMO_FREIGHT)

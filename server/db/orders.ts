@@ -1,7 +1,6 @@
 import type { Db } from '../src/db.js'
 import { groupFigures } from '../src/shop/checkout.js'
-import { ADDRESS_IDS } from './detail.js'
-import { DEMO_PRODUCTS } from './catalogue.js'
+import { demoProductReader, homeAddress, timeDigits } from './order-seeding.js'
 import { DEMO_FREIGHT, SECOND_FREIGHT, SHOPPING_IDS } from './shopping.js'
 
 // The demo member's order history: orders of both suppliers in every status, more than one page of them.
@@ -52,24 +51,14 @@ export interface OrderOwners {
   supplierId: string
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
 function orderNo(at: number, n: number): string {
-  const d = new Date(at)
-  return `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}9${String(n).padStart(5, '0')}`
+  return `${timeDigits(at)}9${String(n).padStart(5, '0')}`
 }
 
 /** The orders step of the demo data; runs after the shopping step (suppliers, freight terms). */
 export function seedOrders(db: Db, owners: OrderOwners, now: number): void {
-  const productOf = db.prepare(`SELECT p.id, p.name, p.product_no, p.image, p.supplier_id, s.name AS supplier_name,
-      o.id AS option_id, o.name AS option_name, o.price_cents
-    FROM product p JOIN supplier s ON s.id = p.supplier_id
-    JOIN product_price o ON o.id = (SELECT id FROM product_price WHERE product_id = p.id ORDER BY sort, id LIMIT 1)
-    WHERE p.id = ?`)
-  type ProductRow = { id: string; name: string; product_no: string; image: string; supplier_id: string; supplier_name: string; option_id: string; option_name: string; price_cents: number }
-  const address = db.prepare(`SELECT a.linkman, a.phone, p.name || c.name || t.name || COALESCE(s.name, '') || a.address AS text
-    FROM member_address a JOIN region p ON p.id = a.province_id JOIN region c ON c.id = a.city_id JOIN region t ON t.id = a.county_id
-    LEFT JOIN region s ON s.id = a.street_id WHERE a.id = ?`).get(ADDRESS_IDS.home) as { linkman: string; phone: string; text: string }
+  const productOf = demoProductReader(db)
+  const address = homeAddress(db)
 
   const addOrder = db.prepare(`INSERT INTO shop_order (id, order_no, member_id, checkout_id, supplier_id, supplier_name, status,
       payment_way, goods_cents, freight_cents, pay_cents, remark, linkman, phone, address, is_evaluate, created_at, paid_at,
@@ -82,11 +71,7 @@ export function seedOrders(db: Db, owners: OrderOwners, now: number): void {
 
   let lineSerial = 0
   ORDERS.forEach((order, i) => {
-    const products = order.lines.map(([name, count]) => {
-      const product = DEMO_PRODUCTS.find(p => p.name === name)
-      if (!product) throw new Error(`no demo product ${name}`)
-      return { row: productOf.get(product.id) as ProductRow, count }
-    })
+    const products = order.lines.map(([name, count]) => ({ row: productOf(name), count }))
     const supplierId = products[0].row.supplier_id
     if (products.some(p => p.row.supplier_id !== supplierId)) throw new Error(`demo order ${order.key} mixes suppliers`)
     const rule = supplierId === SHOPPING_IDS.secondSupplier ? SECOND_FREIGHT : DEMO_FREIGHT

@@ -78,17 +78,20 @@ export function formBlocks(afterSaleType: number): { refund: boolean; address: b
 }
 
 export interface AfterSaleTabEntry {
-  type: AfterSaleTab
+  code: AfterSaleTab
   text: string
   /** The counter of the answer its badge shows. */
-  badge?: keyof Pick<OrderListCounts, 'beingAfterSaleCount' | 'auditNoPassAfterSaleCount'>
+  counter?: keyof AfterSaleCounts
 }
 
+/** The counters of the answer the tabs' badges show. */
+export type AfterSaleCounts = Pick<OrderListCounts, 'beingAfterSaleCount' | 'auditNoPassAfterSaleCount'>
+
 export const AFTER_SALE_TABS: readonly AfterSaleTabEntry[] = [
-  { type: 0, text: '售后申请' },
-  { type: 1, text: '处理中', badge: 'beingAfterSaleCount' },
-  { type: 2, text: '不同意', badge: 'auditNoPassAfterSaleCount' },
-  { type: 3, text: '已完成' },
+  { code: 0, text: '售后申请' },
+  { code: 1, text: '处理中', counter: 'beingAfterSaleCount' },
+  { code: 2, text: '不同意', counter: 'auditNoPassAfterSaleCount' },
+  { code: 3, text: '已完成' },
 ]
 
 const MAX_BADGE = 99
@@ -98,6 +101,11 @@ export function badgeText(count: number): string {
   if (!(count > 0))
     return ''
   return count > MAX_BADGE ? `${MAX_BADGE}+` : String(count)
+}
+
+/** The list's tabs with the badges of the last answer's counters. */
+export function afterSaleTabs(counts: AfterSaleCounts): { code: AfterSaleTab; text: string; badge?: string }[] {
+  return AFTER_SALE_TABS.map(({ code, text, counter }) => ({ code, text, badge: counter && badgeText(counts[counter]) }))
 }
 
 export type LineAction = 'afterSaleDetail' | 'applyAfterSale' | 'expired'

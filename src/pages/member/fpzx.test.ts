@@ -20,7 +20,7 @@ async function openCentre(query = '', records: Raw[] = [record()], headers: Raw[
   await mountTop(fpzx)
 }
 
-const tab = (label: string) => byText('.invoice-tabs__tab', label)
+const tab = (label: string) => byText('.tab-strip__tab', label)
 
 describe('the records', () => {
   it('opened from an order asks for that order number, with the shop\'s service number', async () => {
@@ -39,7 +39,7 @@ describe('the records', () => {
     expect(texts('.invoice-record__no')).toEqual(['订单号： NO1', '订单号： NO2', '订单号： NO3'])
     expect(texts('.invoice-record__status')).toEqual(['待申请', '已开票', '审核不通过'])
     expect(texts('.invoice-record__status--refused')).toEqual(['审核不通过'])
-    expect([...document.body.querySelector('.invoice-record')!.querySelectorAll('.invoice-record__count')].map(el => el.textContent)).toEqual(['数量：2', '数量：1'])
+    expect([...document.body.querySelector('.invoice-record')!.querySelectorAll('.product-line__count')].map(el => el.textContent)).toEqual(['数量：2', '数量：1'])
     expect([...document.body.querySelectorAll('.invoice-record')].map(card =>
       [...card.querySelectorAll('.invoice-record__action')].map(b => b.textContent?.trim()))).toEqual([
       ['联系卖家', '发票申请'], ['联系卖家', '下载发票'], ['联系卖家', '查看原因', '重新申请'],
@@ -145,7 +145,7 @@ describe('the titles', () => {
       header({ invoiceId: 'H2', invoiceType: 2, headerType: 2, invoiceHeader: '禾田公司', taxNo: '91330000MA27U8XQ3B' }),
     ])
     await tap(tab('发票抬头'))
-    expect(texts('.invoice-tabs__tab--active')).toEqual(['发票抬头'])
+    expect(texts('.tab-strip__tab--selected')).toEqual(['发票抬头'])
     expect(screen.requestsTo(HEADERS)).toEqual([{ pageIndex: '1', pageSize: '10' }])
     expect(texts('.header-title__badge')).toEqual(['普', '增'])
     expect(texts('.header-title__text')).toEqual(['【个人】\u00A0王小溪', '【单位】\u00A0禾田公司'])

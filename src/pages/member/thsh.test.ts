@@ -20,7 +20,7 @@ const texts = (selector: string) => all(selector).map(el => el.textContent?.trim
 async function tapTab(text: string) {
   // Vue drops a bubbling event older than the listener it reaches; the clock is frozen.
   await vi.advanceTimersByTimeAsync(1)
-  all('.sample-tabs__tab').find(tab => tab.textContent?.trim() === text)!.click()
+  all('.tab-strip__tab').find(tab => tab.textContent?.trim() === text)!.click()
   await settle()
 }
 
@@ -28,8 +28,8 @@ describe('the sample after-sale list', () => {
   it('opens on "售后申请" with seven sample cards and asks nothing of the server', async () => {
     await openScreen('/pages/member/thsh', thsh)
 
-    expect(texts('.sample-tabs__tab')).toEqual(['售后申请', '处理中', '待评价', '申请记录'])
-    expect(texts('.sample-tabs__tab--active')).toEqual(['售后申请'])
+    expect(texts('.tab-strip__tab')).toEqual(['售后申请', '处理中', '待评价', '申请记录'])
+    expect(texts('.tab-strip__tab--selected')).toEqual(['售后申请'])
     expect(document.body.querySelector('.search-bar input')!.getAttribute('placeholder')).toBe('输入关键词搜索')
     expect(texts('.sample-card__label')).toEqual(Array(7).fill('申请售后'))
     expect(texts('.sample-card .sample-product__note')).toEqual(Array(7).fill('数量：1000'))
@@ -41,7 +41,7 @@ describe('the sample after-sale list', () => {
     await openScreen('/pages/member/thsh', thsh)
     for (const tab of ['处理中', '待评价']) {
       await tapTab(tab)
-      expect(texts('.sample-tabs__tab--active')).toEqual([tab])
+      expect(texts('.tab-strip__tab--selected')).toEqual([tab])
       expect(all('.sample-card, .sample-record')).toHaveLength(0)
     }
     await tapTab('售后申请')

@@ -55,7 +55,7 @@ async function tap(element: HTMLElement | null | undefined) {
   element.click()
   await settle()
 }
-const tab = (label: string) => findAll('.after-sale-tabs__tab').find(el => el.textContent?.trim().startsWith(label))
+const tab = (label: string) => findAll('.tab-strip__tab').find(el => el.textContent?.trim().startsWith(label))
 const lineButton = (text: string) => findAll('.after-sale-order__action').find(el => el.textContent?.trim() === text)
 
 describe('opening', () => {
@@ -68,9 +68,9 @@ describe('opening', () => {
     await openList(query)
     expect(screen.requestsTo('/api/order/list')).toEqual([{ orderStatus: '3', keyword, pageIndex: '1', pageSize: '10' }])
     expect(screen.requestsTo('/api/afterSale/list')).toEqual([])
-    expect(find<HTMLInputElement>('.after-sale-search__field')!.value).toBe(keyword)
-    expect(find<HTMLInputElement>('.after-sale-search__field')!.placeholder).toBe('商品名称/商品编号/订单号')
-    expect(find('.after-sale-search button')).toBeNull()
+    expect(find<HTMLInputElement>('.search-bar__field')!.value).toBe(keyword)
+    expect(find<HTMLInputElement>('.search-bar__field')!.placeholder).toBe('商品名称/商品编号/订单号')
+    expect(find('.search-bar button')).toBeNull()
   })
 })
 
@@ -80,7 +80,7 @@ describe('tabs', () => {
     [{ beingAfterSaleCount: 3, auditNoPassAfterSaleCount: 99 }, ['售后申请', '处理中3', '不同意99', '已完成']],
   ])('the counters %j give the tabs %j', async (counts, labels) => {
     await openList('', { counts })
-    expect(texts('.after-sale-tabs__tab')).toEqual(labels)
+    expect(texts('.tab-strip__tab')).toEqual(labels)
   })
 
   it.each([['处理中', '1'], ['不同意', '2'], ['已完成', '3']])('"%s" asks for requests of type %s from page 1, and the badges follow that answer', async (label, type) => {
@@ -88,8 +88,8 @@ describe('tabs', () => {
     screen.replies['/api/afterSale/list'] = () => ({ status: 200, text: JSON.stringify(page([request()], { beingAfterSaleCount: 1, auditNoPassAfterSaleCount: 2 })) })
     await tap(tab(label))
     expect(screen.requestsTo('/api/afterSale/list')).toEqual([{ type, keyword: 'NO1', pageIndex: '1', pageSize: '10' }])
-    expect(texts('.after-sale-tabs__tab--active')).toEqual([expect.stringContaining(label)])
-    expect(texts('.after-sale-tabs__badge')).toEqual(['1', '2'])
+    expect(texts('.tab-strip__tab--selected')).toEqual([expect.stringContaining(label)])
+    expect(texts('.tab-strip__count')).toEqual(['1', '2'])
     expect(findAll('.after-sale-order')).toHaveLength(0)
     expect(findAll('.after-sale-request')).toHaveLength(1)
   })
@@ -97,10 +97,10 @@ describe('tabs', () => {
   it('the keyboard\'s search key searches the selected tab with the typed keyword from page 1', async () => {
     await openList()
     await tap(tab('不同意'))
-    const field = find<HTMLInputElement>('.after-sale-search__field')!
+    const field = find<HTMLInputElement>('.search-bar__field')!
     field.value = '红茶'
     field.dispatchEvent(new Event('input'))
-    find('.after-sale-search')!.dispatchEvent(new Event('submit', { cancelable: true }))
+    find('.search-bar')!.dispatchEvent(new Event('submit', { cancelable: true }))
     await settle()
     expect(screen.requestsTo('/api/afterSale/list').at(-1)).toEqual({ type: '2', keyword: '红茶', pageIndex: '1', pageSize: '10' })
   })
@@ -118,12 +118,12 @@ describe('the completed orders', () => {
         ],
       }), order({ orderNo: 'NO2' })],
     })
-    expect(texts('.after-sale-order__no')).toEqual(['订单号：NO1', '订单号：NO2'])
+    expect(texts('.after-sale-order .after-sale-card-head__no')).toEqual(['订单号：NO1', '订单号：NO2'])
     expect(texts('.after-sale-order__seller')).toEqual(['绿源农场', '自营'])
-    expect(texts('.after-sale-order__name')).toEqual(['甲', '乙', '丙', '五常大米'])
-    expect(texts('.after-sale-order__count')[0]).toBe('数量：3')
+    expect(texts('.after-sale-order .product-line__name')).toEqual(['甲', '乙', '丙', '五常大米'])
+    expect(texts('.after-sale-order .product-line__count')[0]).toBe('数量：3')
     expect(texts('.after-sale-order__action')).toEqual(['申请售后', '售后详情', '已过售后期', '申请售后'])
-    expect(findAll('.after-sale-order__picture')[2].querySelector('img, .lazy-image')).toBeNull()
+    expect(findAll('.after-sale-order .product-line__picture')[2].querySelector('img, .lazy-image')).toBeNull()
   })
 
   it.each([
@@ -139,7 +139,7 @@ describe('the completed orders', () => {
 
   it('a tap on the line opens the product', async () => {
     await openList()
-    await tap(find('.after-sale-order__name'))
+    await tap(find('.after-sale-order .product-line__name'))
     expect(currentRoute()).toBe('/pages/product/xiangqing?id=P1')
   })
 
@@ -174,9 +174,9 @@ describe('the requests', () => {
       ])),
     })
     await tap(tab('处理中'))
-    expect(texts('.after-sale-request__no')).toEqual(['服务单号：SH001', '服务单号：SH002', '服务单号：SH003', '服务单号：SH004'])
+    expect(texts('.after-sale-request .after-sale-card-head__no')).toEqual(['服务单号：SH001', '服务单号：SH002', '服务单号：SH003', '服务单号：SH004'])
     expect(texts('.after-sale-request__type')).toEqual(['仅退款', '退货', '换货', ''])
-    expect(texts('.after-sale-request__count')[0]).toBe('数量：2')
+    expect(texts('.after-sale-request .product-line__count')[0]).toBe('数量：2')
     expect(texts('.after-sale-request__status')).toEqual(['待审核', '待买家发货', '不同意', ''])
     expect(findAll('.after-sale-request').map(card => card.querySelector('.after-sale-request__waybill')?.textContent ?? null))
       .toEqual([null, '填写快递单号', null, null])
@@ -189,7 +189,7 @@ describe('the requests', () => {
     await tap(find('.after-sale-request__cause'))
     expect(alerts()).toEqual([{ kind: 'alert', text: '商品已拆封，不支持退货', title: undefined }])
     expect(currentRoute()).toBe('/pagesChild/order/afterSale')
-    await tap(find('.after-sale-request__count'))
+    await tap(find('.after-sale-request .product-line__count'))
     expect(currentRoute()).toBe('/pagesChild/order/afterSaleDetail?id=A5')
   })
 

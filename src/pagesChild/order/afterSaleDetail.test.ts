@@ -69,8 +69,8 @@ describe('the request', () => {
   it('shows the product, what was asked for and its status', async () => {
     await openDetail({ productIntegral: 200, status: 3, backExpressNo: 'SF1', resendExpressNo: '' })
     expect(screen.requestsTo('/api/afterSale/detail')).toEqual([{ id: 'A1' }])
-    expect(textOf('.product-summary__price')).toBe('￥128+200积分')
-    expect(textOf('.product-summary__count')).toBe('数量：2')
+    expect(textOf('.product-summary .product-line__price')).toBe('￥128+200积分')
+    expect(textOf('.product-summary .product-line__count')).toBe('数量：2')
     expect(lines()).toEqual([
       '售后类型: 退货', '申请数量: 1', '申请原因: 收到商品破损', '问题描述: 外包装破损', '状态: 待商家收货', '退货单号: SF1',
     ])

@@ -91,9 +91,9 @@ describe('loading', () => {
   it('asks for the line and the type and shows the product and the most that may be claimed', async () => {
     await openForm({ type: 3 })
     expect(screen.requestsTo('/api/afterSale/edit')).toEqual([{ orderProductId: 'L1', afterSaleType: '3' }])
-    expect(textOf('.product-summary__name')).toBe('五常大米')
-    expect(textOf('.product-summary__price')).toBe('￥12.5')
-    expect(textOf('.product-summary__count')).toBe('数量：5')
+    expect(textOf('.product-summary .product-line__name')).toBe('五常大米')
+    expect(textOf('.product-summary .product-line__price')).toBe('￥12.5')
+    expect(textOf('.product-summary .product-line__count')).toBe('数量：5')
     expect(textOf('.after-sale-form__count .after-sale-form__label')).toBe('申请数量(最多可申请5)')
     expect(count()).toBe(1)
     expect(textOf('.after-sale-form__cause .pick__text')).toBe('请选择申请原因')
@@ -102,7 +102,7 @@ describe('loading', () => {
   it('a refused load shows its message and leaves the form empty', async () => {
     await openForm({ answer: { code: -1, msg: '该商品已超过售后申请时效' } })
     expect(screen.toasts()).toEqual(['该商品已超过售后申请时效'])
-    expect(textOf('.product-summary__name')).toBe('')
+    expect(textOf('.product-summary .product-line__name')).toBe('')
   })
 })
 

@@ -35,8 +35,8 @@ describe('the type choice', () => {
   it('shows the line and the four kinds in order, each with what it is for', async () => {
     await openChoice('?orderProductId=L1')
     expect(screen.requestsTo('/api/afterSale/chooseType')).toEqual([{ orderProductId: 'L1' }])
-    expect(texts('.product-summary__name')).toEqual(['五常大米'])
-    expect(texts('.product-summary__count')).toEqual(['数量：2'])
+    expect(texts('.product-summary .product-line__name')).toEqual(['五常大米'])
+    expect(texts('.product-summary .product-line__count')).toEqual(['数量：2'])
     expect(texts('.choose-type__text')).toEqual(['仅退款', '退货', '换货', '补发'])
     expect(texts('.choose-type__description')).toEqual([
       '未收到货，联系商家退款', '已收到货，需要退还收到货', '对收到的货品不满意，联系商家协商换货', '货品数量不对，补发货品',
@@ -49,7 +49,7 @@ describe('the type choice', () => {
     [12.5, 200, '￥12.5+200积分'],
   ])('a price of %s yuan and %s points reads "%s"', async (productPrice, productIntegral, price) => {
     await openChoice('?orderProductId=L1', choice({ productPrice, productIntegral }))
-    expect(texts('.product-summary__price')).toEqual([price])
+    expect(texts('.product-summary .product-line__price')).toEqual([price])
   })
 
   it.each([
@@ -70,7 +70,7 @@ describe('the type choice', () => {
   it('a refusal shows its message and an empty card; the kinds still open the form', async () => {
     await openChoice('?orderProductId=L1', { code: -1, msg: '订单商品不存在' })
     expect(screen.toasts()).toEqual(['订单商品不存在'])
-    expect(texts('.product-summary__name')).toEqual([''])
+    expect(texts('.product-summary .product-line__name')).toEqual([''])
     await tap(find('.choose-type__entry--2'))
     expect(currentRoute()).toBe('/pagesChild/order/afterSaleEdit?orderProductId=L1&afterSaleType=2')
   })

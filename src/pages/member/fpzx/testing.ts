@@ -1,9 +1,5 @@
 // Test helpers of the invoice screens: records as the server sends them, and screen mounting.
 import { vi } from 'vitest'
-import type { Component } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import PageHost from '@/app/PageHost.vue'
-import { topPage } from '@/app/navigator'
 import { settle } from '@/testing/screen'
 
 export type Raw = Record<string, unknown>
@@ -29,15 +25,7 @@ export function header(over: Raw = {}): Raw {
 
 export const page = (data: unknown[]) => ({ code: 0, msg: '', data, count: data.length })
 
-/** Mounts the screen of the page on top of the stack, as the shell would. */
-export async function mountTop(screen: Component): Promise<VueWrapper> {
-  const wrapper = mount(PageHost, {
-    props: { entry: topPage()!, screen: async () => screen, active: true, canGoBack: true },
-    attachTo: document.body,
-  })
-  await settle()
-  return wrapper
-}
+export { mountTop } from '../shdz/testing'
 
 export const bodyAll = (selector: string) => [...document.body.querySelectorAll<HTMLElement>(selector)]
 export const texts = (selector: string) => bodyAll(selector).map(el => el.textContent?.trim() ?? '')

@@ -5,10 +5,10 @@ export const SAMPLE_COUNT_TEXT = '数量：1000'
 
 /** The tabs of the sample after-sale list, by their number. */
 export const SAMPLE_TABS = [
-  { nav: 1, text: '售后申请' },
-  { nav: 2, text: '处理中' },
-  { nav: 3, text: '待评价' },
-  { nav: 4, text: '申请记录' },
+  { key: 1, text: '售后申请' },
+  { key: 2, text: '处理中' },
+  { key: 3, text: '待评价' },
+  { key: 4, text: '申请记录' },
 ] as const
 
 export const SAMPLE_APPLY_TAB = 1
