@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { restartAt } from '@/app/navigator'
+import { notifyPageRendered } from '@/app/startup'
 import { installFakePlatform, json, type FakePlatform, type FakeRequest } from '@/platform/fake'
 import type { HttpAnswer } from '@/platform'
 
@@ -78,6 +79,8 @@ export function useScreenHarness({ route, ...options }: ScreenTestOptions = {}):
   }
   beforeEach(() => {
     vi.useFakeTimers()
+    // A screen under test is the first page on screen: what waits for the first screen may come.
+    notifyPageRendered()
     current = installScreenHarness(options)
     if (route !== undefined)
       restartAt(route)
