@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify'
-import type { Shop } from '../context.js'
-import { done, refused } from '../envelope.js'
-import { field } from '../fields.js'
+import type { Shop } from '../../context.js'
+import { done, refused } from '../../envelope.js'
+import { field } from '../../fields.js'
 
-/** The member's own records; for now the tasting-store binding. */
-export function registerMember(app: FastifyInstance, shop: Shop): void {
+/** The member's tasting store: binding the store that invited them. */
+export function registerStoreBinding(app: FastifyInstance, shop: Shop): void {
   const signedIn = shop.auth.signedIn.member
   const storeExists = shop.db.prepare('SELECT 1 FROM tasting_store WHERE id = ?').pluck()
   const bind = shop.db.prepare('UPDATE member SET store_id = ? WHERE id = ?')

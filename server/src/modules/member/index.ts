@@ -1,0 +1,8 @@
+import type { FastifyInstance } from 'fastify'
+import type { Shop } from '../../context.js'
+import { registerStoreBinding } from './store.js'
+
+/** `/api/member/*`: the member's own records. */
+export function registerMember(app: FastifyInstance, shop: Shop): void {
+  registerStoreBinding(app, shop)
+}
