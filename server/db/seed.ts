@@ -8,6 +8,7 @@ import { INVOICE_IDS, seedInvoices } from './invoices.js'
 import { ORDER_IDS, seedOrders } from './orders.js'
 import { REGION_IDS, seedRegions } from './regions.js'
 import { seedShopping, SHOPPING_IDS } from './shopping.js'
+import { seedTeam, TEAM_IDS } from './team.js'
 import { seedTracking, TRACKING_IDS } from './tracking.js'
 
 /** Fixed ids of the demo records, so that browser tests and links can name them. */
@@ -46,6 +47,8 @@ export const DEMO_IDS = {
   /** The demo after-sales: completed `orders`, their `lines` (`open` and `openSecond` take a new request, `expired` is past its
       period) and the `requests` on the others, keyed by line (`returnAwaitingWaybill`, `exchangeAwaitingWaybill`, `refused` …). */
   afterSale: AFTER_SALE_IDS,
+  /** The demo member's team: `recruits` by key (`wang`, `li`, `chen`, `yang` have recruits of their own), and the message count. */
+  team: TEAM_IDS,
 } as const
 
 /** The demo accounts as printed at start; every one signs in with the demo password. */
@@ -94,5 +97,6 @@ export function demoSeeds(password: string, now: () => number = Date.now): SeedS
     { name: 'evaluations', run: db => seedEvaluations(db, { memberId: DEMO_IDS.member }) },
     { name: 'invoices', run: db => seedInvoices(db, { memberId: DEMO_IDS.member, supplierId: DEMO_IDS.supplier }, now()) },
     { name: 'afterSale', run: db => seedAfterSales(db, { memberId: DEMO_IDS.member }, now()) },
+    { name: 'team', run: db => seedTeam(db, { memberId: DEMO_IDS.member }, now()) },
   ]
 }

@@ -20,6 +20,7 @@ import { consoleSmsGateway } from './modules/home/sms.js'
 import { registerInteract } from './modules/interact.js'
 import { registerInvoice } from './modules/invoice.js'
 import { registerMember } from './modules/member/index.js'
+import { registerMessage } from './modules/message.js'
 import { registerOrders } from './modules/order/index.js'
 import { registerOrderPay } from './modules/orderPay.js'
 import { registerProduct } from './modules/product/index.js'
@@ -111,6 +112,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerOrderPay(app, shop)
   registerEvaluations(app, shop)
   registerInvoice(app, shop)
+  registerMessage(app, shop)
   await registerFiles(app, shop)
   registerWeb(app, shop)
   return app
