@@ -2,9 +2,9 @@ import type { Db } from '../src/db.js'
 import { avatarPicture } from './detail.js'
 import { timeDigits } from './order-seeding.js'
 
-// The demo member's team and messages: twelve recruits of their own (more than the first page holds), five
-// of those with recruits of their own, paid orders and others that earn nothing, and fifteen messages over
-// two pages. The team's orders belong to the recruits; the demo member's own orders are not touched.
+// The demo member's team and messages: twelve recruits of their own (more than the first page holds; the
+// first ones joined last and lead the list), four of those with recruits of their own, paid orders and others
+// that earn nothing, and fifteen messages over two pages. The team's orders belong to the recruits; the demo member's own orders are not touched.
 
 const DAY_MS = 24 * 3600 * 1000
 
@@ -69,7 +69,7 @@ export function seedTeam(db: Db, owners: { memberId: string }, now: number): voi
   let orderN = 0
   RECRUITS.forEach((recruit, i) => {
     const id = TEAM_IDS.recruits[recruit.key]
-    const joined = now - (40 - i) * DAY_MS
+    const joined = now - (i + 1) * DAY_MS
     addMember.run(id, `team${String(i + 1).padStart(2, '0')}`, recruit.mobile, passwordHash, recruit.nickname,
       `XQ47${String(i + 1).padStart(4, '0')}`, joined, recruit.inviter ? TEAM_IDS.recruits[recruit.inviter] : owners.memberId,
       recruit.realName, recruit.portrait ? `/upload/${avatarPicture(1)}` : '')
