@@ -21,7 +21,7 @@ afterAll(() => shop.close())
 const analysis = async (headers = member) => (await shop.post('/api/member/groupAnalysis', {}, headers)).data as Record<string, number>
 const list = async (fields: Form = {}, headers = member) => {
   const res = await shop.post('/api/member/groupList', { level: 0, oneMemberId: '', pageIndex: 1, pageSize: 10, ...fields }, headers)
-  return { ...res, data: res.data as Member[] }
+  return { ...res, data: res.data as Member[], oneMemberAccount: res.oneMemberAccount }
 }
 const allOf = async (fields: Form) => (await list({ ...fields, pageSize: 1000 })).data
 const cents = (yuan: number) => Math.round(yuan * 100)
@@ -84,7 +84,7 @@ describe('the list', () => {
 describe('whose team', () => {
   it('another member sees no totals, no members and none of the recruits of the demo member', async () => {
     expect(await analysis(other)).toEqual({ childMemberCount: 0, orderCount: 0, orderMoneyTotal: 0, shareMoneyTotal: 0 })
-    for (const fields of [{ level: 0 }, { level: 1 }, { level: 1, oneMemberId: R.wang }]) {
+    for (const fields of [{ level: 0 }, { level: 1 }, { level: 1, oneMemberId: R.wang }] as Form[]) {
       const res = await list(fields, other)
       expect([res.data, res.count, res.oneMemberAccount]).toEqual([[], 0, ''])
     }
