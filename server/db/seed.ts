@@ -4,6 +4,7 @@ import { AFTER_SALE_IDS, seedAfterSales } from './afterSale.js'
 import { BANNER_POSITION_ID, CLASS_IDS, MENU_IDS, PRODUCT_IDS, seedCatalogue, STORE_PICTURES, STREETS } from './catalogue.js'
 import { ADDRESS_IDS, seedDetail } from './detail.js'
 import { EVALUATION_IDS, seedEvaluations } from './evaluations.js'
+import { FUNDS_IDS, seedFunds } from './funds.js'
 import { INVOICE_IDS, seedInvoices } from './invoices.js'
 import { ORDER_IDS, seedOrders } from './orders.js'
 import { REGION_IDS, seedRegions } from './regions.js'
@@ -46,6 +47,8 @@ export const DEMO_IDS = {
   /** The demo after-sales: completed `orders`, their `lines` (`open` and `openSecond` take a new request, `expired` is past its
       period) and the `requests` on the others, keyed by line (`returnAwaitingWaybill`, `exchangeAwaitingWaybill`, `refused` …). */
   afterSale: AFTER_SALE_IDS,
+  /** The demo member's balance and points movements: how many of each, the newest ids and the long remark. */
+  funds: FUNDS_IDS,
 } as const
 
 /** The demo accounts as printed at start; every one signs in with the demo password. */
@@ -94,5 +97,6 @@ export function demoSeeds(password: string, now: () => number = Date.now): SeedS
     { name: 'evaluations', run: db => seedEvaluations(db, { memberId: DEMO_IDS.member }) },
     { name: 'invoices', run: db => seedInvoices(db, { memberId: DEMO_IDS.member, supplierId: DEMO_IDS.supplier }, now()) },
     { name: 'afterSale', run: db => seedAfterSales(db, { memberId: DEMO_IDS.member }, now()) },
+    { name: 'funds', run: db => seedFunds(db, { memberId: DEMO_IDS.member }, now()) },
   ]
 }

@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import type { Shop } from '../../context.js'
+import { registerFunds } from './funds.js'
 import { registerStoreBinding } from './store.js'
 
 /** `/api/member/*`: the member's own records. */
 export function registerMember(app: FastifyInstance, shop: Shop): void {
   registerStoreBinding(app, shop)
+  registerFunds(app, shop)
 }
