@@ -4,6 +4,7 @@ import { AFTER_SALE_IDS, seedAfterSales } from './afterSale.js'
 import { BANNER_POSITION_ID, CLASS_IDS, MENU_IDS, PRODUCT_IDS, seedCatalogue, STORE_PICTURES, STREETS } from './catalogue.js'
 import { ADDRESS_IDS, seedDetail } from './detail.js'
 import { EVALUATION_IDS, seedEvaluations } from './evaluations.js'
+import { FUNDS_IDS, seedFunds } from './funds.js'
 import { INVOICE_IDS, seedInvoices } from './invoices.js'
 import { ORDER_IDS, seedOrders } from './orders.js'
 import { REGION_IDS, seedRegions } from './regions.js'
@@ -49,6 +50,8 @@ export const DEMO_IDS = {
   afterSale: AFTER_SALE_IDS,
   /** The demo member's team: `recruits` by key (`wang`, `li`, `chen`, `yang` have recruits of their own), and the message count. */
   team: TEAM_IDS,
+  /** The demo member's balance and points movements: how many of each, the newest ids and the long remark. */
+  funds: FUNDS_IDS,
 } as const
 
 /** The demo accounts as printed at start; every one signs in with the demo password. */
@@ -98,5 +101,6 @@ export function demoSeeds(password: string, now: () => number = Date.now): SeedS
     { name: 'invoices', run: db => seedInvoices(db, { memberId: DEMO_IDS.member, supplierId: DEMO_IDS.supplier }, now()) },
     { name: 'afterSale', run: db => seedAfterSales(db, { memberId: DEMO_IDS.member }, now()) },
     { name: 'team', run: db => seedTeam(db, { memberId: DEMO_IDS.member }, now()) },
+    { name: 'funds', run: db => seedFunds(db, { memberId: DEMO_IDS.member }, now()) },
   ]
 }

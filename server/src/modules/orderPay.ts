@@ -5,6 +5,7 @@ import type { Db } from '../db.js'
 import { done, refused, Refusal, type Envelope } from '../envelope.js'
 import { field } from '../fields.js'
 import { DEFAULT_PAY_KEY } from '../settings.js'
+import { createFundsLedger, paidRemark } from '../shop/funds.js'
 
 export const PAYMENT_WAY = { balance: 1, wechat: 2 } as const
 export const SANDBOX_SETTLE_PATH = '/api/orderPay/sandboxSettle'
@@ -88,6 +89,8 @@ function balancePayment(shop: Shop): (memberId: string, orderId: string) => Enve
   const takeBalance = db.prepare('UPDATE member SET balance_cents = balance_cents - @cents WHERE id = @memberId AND balance_cents >= @cents')
   const markPaid = db.prepare(`UPDATE shop_order SET status = 1, paid_at = @now, payment_way = @way, balance_cents = pay_cents
     WHERE id = @id AND member_id = @memberId AND status = 0 AND is_deleted = 0 AND pay_cents - balance_cents = @rest`)
+  const orderNo = db.prepare('SELECT order_no FROM shop_order WHERE id = ?').pluck()
+  const recordFunds = createFundsLedger(db)
 
   return (memberId, orderId) => {
     try {
@@ -97,6 +100,7 @@ function balancePayment(shop: Shop): (memberId: string, orderId: string) => Enve
         const cents = orders.reduce((sum, order) => sum + order.rest_cents, 0)
         if (takeBalance.run({ memberId, cents }).changes === 0) throw new Refusal(NO_BALANCE)
         const now = shop.now()
+        recordFunds(memberId, { cents: -cents, remark: paidRemark(orders.map(order => orderNo.get(order.id) as string)), at: now })
         for (const order of orders) {
           if (markPaid.run({ id: order.id, memberId, now, way: PAYMENT_WAY.balance, rest: order.rest_cents }).changes === 0)
             throw new Refusal(NOTHING_TO_PAY)

@@ -5,6 +5,7 @@ import { field } from '../../fields.js'
 import { newId } from '../../ids.js'
 import type { CartPricing } from '../../shop/catalogue.js'
 import { checkoutFigures, lineCouponCents, shareOut } from '../../shop/checkout.js'
+import { createFundsLedger, paidRemark } from '../../shop/funds.js'
 import { isTrue, yuan } from '../../shop/listing.js'
 import { NOTHING_TO_PAY, payableOrders, PAYMENT_WAY } from '../orderPay.js'
 import { integralToMoneyRatio } from '../product/detail.js'
@@ -78,6 +79,7 @@ export function registerCheckout(app: FastifyInstance, shop: Shop, pricing: Cart
   const productNo = db.prepare('SELECT product_no FROM product WHERE id = ?').pluck()
   const takeFunds = db.prepare(`UPDATE member SET balance_cents = balance_cents - @balance, points = points - @points
     WHERE id = @id AND balance_cents >= @balance AND points >= @points`)
+  const recordFunds = createFundsLedger(db)
   const removeLine = db.prepare('DELETE FROM cart_item WHERE id = ? AND member_id = ?')
   const insertOrder = db.prepare(`INSERT INTO shop_order (id, order_no, member_id, checkout_id, supplier_id, supplier_name, status,
       payment_way, goods_cents, freight_cents, coupon_cents, integral_used, integral_cents, pay_cents, balance_cents, remark,
@@ -195,6 +197,7 @@ export function registerCheckout(app: FastifyInstance, shop: Shop, pricing: Cart
             sort: i,
           }))
         })
+        recordFunds(memberId, { cents: -balanceUsed, points: -integralUsed, remark: paidRemark(orderIds.map(id => orderNoOf(id, now))), at: now })
         // Nothing left to pay online: no order id, so the screen goes straight to the order list.
         if (restCents === 0) return done(paymentWay === PAYMENT_WAY.balance ? '支付成功' : '下单成功', { orderId: '', onlinePayMoney: 0 })
         return done('下单成功', { orderId: checkoutId, onlinePayMoney: yuan(restCents) })

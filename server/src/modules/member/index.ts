@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { Shop } from '../../context.js'
+import { registerFunds } from './funds.js'
 import { registerStoreBinding } from './store.js'
 import { registerTeam } from './team.js'
 
@@ -7,4 +8,5 @@ import { registerTeam } from './team.js'
 export function registerMember(app: FastifyInstance, shop: Shop): void {
   registerStoreBinding(app, shop)
   registerTeam(app, shop)
+  registerFunds(app, shop)
 }

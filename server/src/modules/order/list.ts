@@ -6,6 +6,7 @@ import { field } from '../../fields.js'
 import { newId } from '../../ids.js'
 import type { CartCatalogue } from '../../shop/catalogue.js'
 import { createAfterSaleCounts } from '../../shop/after-sales.js'
+import { createFundsLedger } from '../../shop/funds.js'
 import { dateTimeText, pageOf, registerTextFunctions, yuan } from '../../shop/listing.js'
 import type { OrderListCounts, OrderProductLine, OrderRecordWire } from '../../../../src/common/types/wire/order.js'
 
@@ -81,15 +82,16 @@ function statusFilter(text: string): number | null {
 }
 
 /** Puts goods back on the shelf and gives back the balance and points an unpaid order held. */
-function releaseOrder(db: Db, orderId: string): void {
-  const order = db.prepare('SELECT member_id, balance_cents, integral_used FROM shop_order WHERE id = ?')
-    .get(orderId) as { member_id: string; balance_cents: number; integral_used: number }
+function releaseOrder(db: Db, orderId: string, now: number): void {
+  const order = db.prepare('SELECT member_id, order_no, balance_cents, integral_used FROM shop_order WHERE id = ?')
+    .get(orderId) as { member_id: string; order_no: string; balance_cents: number; integral_used: number }
   const lines = db.prepare('SELECT product_price_id, quantity FROM shop_order_product WHERE order_id = ?')
     .all(orderId) as { product_price_id: string; quantity: number }[]
   const restock = db.prepare('UPDATE product_price SET stock = stock + ? WHERE id = ?')
   for (const line of lines) restock.run(line.quantity, line.product_price_id)
   db.prepare('UPDATE member SET balance_cents = balance_cents + ?, points = points + ? WHERE id = ?')
     .run(order.balance_cents, order.integral_used, order.member_id)
+  createFundsLedger(db)(order.member_id, { cents: order.balance_cents, points: order.integral_used, remark: `订单取消退回：${order.order_no}`, at: now })
 }
 
 /** The member's orders: `/api/order/list` and the actions on one order. */
@@ -158,7 +160,7 @@ export function registerOrderList(app: FastifyInstance, shop: Shop, catalogue: C
         // Paid or cancelled since it was read: the order holds nothing to give back any more.
         const changed = setStatus.run({ id: found.order.id, from: ORDER_STATUS.waitPay, to: ORDER_STATUS.cancelled, cancelledAt: shop.now(), completedAt: null })
         if (changed.changes === 0) throw new Refusal(NOT_CANCELLABLE)
-        releaseOrder(db, found.order.id)
+        releaseOrder(db, found.order.id, shop.now())
         voidPayments.run(found.order.id)
         return done('订单已取消')
       })()

@@ -1,0 +1,42 @@
+import type { FastifyInstance } from 'fastify'
+import type { Shop } from '../../context.js'
+import { loaded } from '../../envelope.js'
+import type { FundKind } from '../../shop/funds.js'
+import { dateTimeText, pageOf, yuan } from '../../shop/listing.js'
+import type { AccountMovementWire, FundsSummary, IntegralMovementWire } from '../../../../src/common/types/wire/funds.js'
+
+interface MovementRow {
+  remark: string
+  amount: number
+  after: number
+  created_at: number
+}
+
+/** `/api/member/index` (the balance and points) and the lists of their movements, newest first. */
+export function registerFunds(app: FastifyInstance, shop: Shop): void {
+  const signedIn = shop.auth.signedIn.member
+  const { db } = shop
+  const funds = db.prepare('SELECT balance_cents, points FROM member WHERE id = ?')
+  const movements = db.prepare(`SELECT remark, amount, after, created_at FROM fund_movement
+    WHERE member_id = @memberId AND kind = @kind ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`)
+  const count = db.prepare('SELECT count(*) FROM fund_movement WHERE member_id = ? AND kind = ?').pluck()
+
+  app.post('/api/member/index', signedIn.only, async (req) => {
+    const member = funds.get(signedIn.id(req)) as { balance_cents: number; points: number }
+    return loaded({ accountBalance: yuan(member.balance_cents), integralBalance: member.points } satisfies FundsSummary)
+  })
+
+  function list<T>(path: string, kind: FundKind, wire: (row: MovementRow) => T): void {
+    app.post(path, signedIn.only, async (req) => {
+      const memberId = signedIn.id(req)
+      const rows = movements.all({ memberId, kind, ...pageOf(req) }) as MovementRow[]
+      return loaded(rows.map(wire), { count: count.get(memberId, kind) })
+    })
+  }
+  list('/api/member/accountList', 'balance', (row): AccountMovementWire => ({
+    remark: row.remark, createDate: dateTimeText(row.created_at), money: yuan(row.amount), balance: yuan(row.after),
+  }))
+  list('/api/member/integralList', 'points', (row): IntegralMovementWire => ({
+    remark: row.remark, createDate: dateTimeText(row.created_at), integral: row.amount, balance: row.after,
+  }))
+}
