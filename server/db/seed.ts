@@ -7,6 +7,7 @@ import { EVALUATION_IDS, seedEvaluations } from './evaluations.js'
 import { INVOICE_IDS, seedInvoices } from './invoices.js'
 import { ORDER_IDS, seedOrders } from './orders.js'
 import { REGION_IDS, seedRegions } from './regions.js'
+import { RECORD_IDS, seedRecords } from './records.js'
 import { seedShopping, SHOPPING_IDS } from './shopping.js'
 import { seedTracking, TRACKING_IDS } from './tracking.js'
 
@@ -46,6 +47,8 @@ export const DEMO_IDS = {
   /** The demo after-sales: completed `orders`, their `lines` (`open` and `openSecond` take a new request, `expired` is past its
       period) and the `requests` on the others, keyed by line (`returnAwaitingWaybill`, `exchangeAwaitingWaybill`, `refused` …). */
   afterSale: AFTER_SALE_IDS,
+  /** The expert kinds (`expertKinds.tcm` …) and the further experts that the demo member's favourites and follows name. */
+  records: RECORD_IDS,
 } as const
 
 /** The demo accounts as printed at start; every one signs in with the demo password. */
@@ -94,5 +97,6 @@ export function demoSeeds(password: string, now: () => number = Date.now): SeedS
     { name: 'evaluations', run: db => seedEvaluations(db, { memberId: DEMO_IDS.member }) },
     { name: 'invoices', run: db => seedInvoices(db, { memberId: DEMO_IDS.member, supplierId: DEMO_IDS.supplier }, now()) },
     { name: 'afterSale', run: db => seedAfterSales(db, { memberId: DEMO_IDS.member }, now()) },
+    { name: 'records', run: db => seedRecords(db, { memberId: DEMO_IDS.member, expertId: DEMO_IDS.expert, storeIds: DEMO_IDS.stores }, password, now()) },
   ]
 }
