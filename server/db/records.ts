@@ -1,6 +1,6 @@
 import type { Db } from '../src/db.js'
 import { hashPassword } from '../src/passwords.js'
-import { articleId, productId } from './catalogue.js'
+import { articleId } from './catalogue.js'
 import { avatarPicture } from './detail.js'
 
 // The demo member's favourites and follows of every kind, more than a page of favourite products, the
@@ -58,13 +58,16 @@ export function seedRecords(db: Db, owners: RecordOwners, password: string, now:
 
   const mark = db.prepare(`INSERT OR IGNORE INTO interaction (member_id, data_table, interact_type, data_id, created_at)
     VALUES (?, ?, ?, ?, ?)`)
+  // Only products on sale: a favourite or footprint of one off sale would open on "商品不存在或已下架".
+  const onSale = db.prepare('SELECT id FROM product WHERE is_on_sale = 1 ORDER BY id').pluck().all() as string[]
+  const product = (i: number) => onSale[i % onSale.length]
   let minutes = 0
   const add = (table: string, type: 1 | 2, dataId: string) => mark.run(owners.memberId, table, type, dataId, now - ++minutes * 60_000)
-  for (let i = 0; i < RECORD_IDS.favouriteProducts; i++) add('product', 1, productId(i * 4))
+  for (let i = 0; i < RECORD_IDS.favouriteProducts; i++) add('product', 1, product(i * 3))
   for (const i of [0, 2, 5, 9]) add('article', 1, articleId(i))
   for (const id of RECORD_IDS.experts) add('expert', 1, id)
   for (const id of owners.storeIds) add('store', 1, id)
-  for (const i of [1, 6, 11]) add('product', 2, productId(i))
+  for (const i of [1, 6, 11]) add('product', 2, product(i))
   for (const id of [owners.expertId, ...RECORD_IDS.experts.slice(0, 2)]) add('expert', 2, id)
   for (const id of owners.storeIds.slice(0, 2)) add('store', 2, id)
 
@@ -74,7 +77,7 @@ export function seedRecords(db: Db, owners: RecordOwners, password: string, now:
   today.setHours(0, 0, 0, 0)
   const sinceMidnight = now - today.getTime()
   for (const i of [3, 7, 10])
-    viewed.run(owners.memberId, productId(i), now - Math.min(sinceMidnight, (i + 1) * 60_000) + 1)
+    viewed.run(owners.memberId, product(i), now - Math.min(sinceMidnight, (i + 1) * 60_000) + 1)
   for (const i of [12, 15, 20])
-    viewed.run(owners.memberId, productId(i), today.getTime() - i * HOUR_MS / 2)
+    viewed.run(owners.memberId, product(i), today.getTime() - i * HOUR_MS / 2)
 }

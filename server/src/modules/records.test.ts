@@ -42,7 +42,9 @@ describe('/api/interact/list', () => {
   it('pages the favourite products newest first', async () => {
     const first = await list({ interactTable: 'product', interactType: 1 })
     const second = await list({ interactTable: 'product', interactType: 1, pageIndex: 2 })
-    expect(ids(first.data, 'productId')[0]).toBe(productId(0))
+    const newest = shop.db.prepare(`SELECT data_id FROM interaction WHERE member_id = ? AND data_table = 'product' AND interact_type = 1
+      ORDER BY created_at DESC LIMIT 1`).pluck().get(DEMO_IDS.member)
+    expect(ids(first.data, 'productId')[0]).toBe(newest)
     expect(ids(second.data, 'productId')).toHaveLength(R.favouriteProducts - 10)
     expect(new Set([...ids(first.data, 'productId'), ...ids(second.data, 'productId')]).size).toBe(R.favouriteProducts)
   })
@@ -75,7 +77,8 @@ describe('/api/interact/list', () => {
     const top = DEMO_IDS.classes.grains
     const child = `${top.slice(0, -3)}999`
     shop.db.prepare("INSERT INTO product_class (id, parent_id, name) VALUES (?, ?, '子类')").run(child, top)
-    const onlyChild = productId(8)
+    const onlyChild = shop.db.prepare("SELECT data_id FROM interaction WHERE member_id = ? AND data_table = 'product' AND interact_type = 1 LIMIT 1")
+      .pluck().get(DEMO_IDS.member) as string
     shop.db.prepare('DELETE FROM product_class_link WHERE product_id = ?').run(onlyChild)
     shop.db.prepare('INSERT INTO product_class_link (product_id, class_id) VALUES (?, ?)').run(onlyChild, child)
     expect(ids((await list({ interactTable: 'product', interactType: 1, oneClassId: top, pageSize: 99 })).data, 'productId')).toContain(onlyChild)
