@@ -8,6 +8,7 @@ import { FUNDS_IDS, seedFunds } from './funds.js'
 import { INVOICE_IDS, seedInvoices } from './invoices.js'
 import { ORDER_IDS, seedOrders } from './orders.js'
 import { REGION_IDS, seedRegions } from './regions.js'
+import { RECORD_IDS, seedRecords } from './records.js'
 import { seedShopping, SHOPPING_IDS } from './shopping.js'
 import { seedTeam, TEAM_IDS } from './team.js'
 import { seedTracking, TRACKING_IDS } from './tracking.js'
@@ -52,6 +53,8 @@ export const DEMO_IDS = {
   team: TEAM_IDS,
   /** The demo member's balance and points movements: how many of each, the newest ids and the long remark. */
   funds: FUNDS_IDS,
+  /** The expert kinds (`expertKinds.tcm` …) and the further experts that the demo member's favourites and follows name. */
+  records: RECORD_IDS,
 } as const
 
 /** The demo accounts as printed at start; every one signs in with the demo password. */
@@ -102,5 +105,6 @@ export function demoSeeds(password: string, now: () => number = Date.now): SeedS
     { name: 'afterSale', run: db => seedAfterSales(db, { memberId: DEMO_IDS.member }, now()) },
     { name: 'team', run: db => seedTeam(db, { memberId: DEMO_IDS.member }, now()) },
     { name: 'funds', run: db => seedFunds(db, { memberId: DEMO_IDS.member }, now()) },
+    { name: 'records', run: db => seedRecords(db, { memberId: DEMO_IDS.member, expertId: DEMO_IDS.expert, storeIds: DEMO_IDS.stores }, password, now()) },
   ]
 }

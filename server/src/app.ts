@@ -11,10 +11,12 @@ import { registerAddress } from './modules/address.js'
 import { registerAdvertisingChild } from './modules/advertisingChild.js'
 import { registerAfterSale } from './modules/afterSale/index.js'
 import { registerArticle } from './modules/article.js'
+import { registerDictionaryChild } from './modules/dictionaryChild.js'
 import { registerCart } from './modules/cart/index.js'
 import { registerEvaluations } from './modules/evaluate.js'
 import { registerFaults } from './modules/faults.js'
 import { registerFiles } from './modules/files.js'
+import { registerHistoryList } from './modules/history.js'
 import { registerHome } from './modules/home/index.js'
 import { consoleSmsGateway } from './modules/home/sms.js'
 import { registerInteract } from './modules/interact.js'
@@ -105,6 +107,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerAdvertisingChild(app, shop)
   registerArticle(app, shop)
   registerStore(app, shop)
+  registerDictionaryChild(app, shop)
+  registerHistoryList(app, shop)
   registerCart(app, shop, cartCatalogue)
   registerAddress(app, shop)
   registerOrders(app, shop, cartCatalogue)

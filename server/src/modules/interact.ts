@@ -1,9 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import type { Shop } from '../context.js'
 import type { Db } from '../db.js'
-import { done, refused } from '../envelope.js'
+import { done, loaded, refused } from '../envelope.js'
 import { field } from '../fields.js'
-import { isTrue } from '../shop/listing.js'
+import { dateTimeText, isTrue, pageOf, yuan } from '../shop/listing.js'
+import type {
+  MarkedArticleWire, MarkedExpertWire, MarkedProductWire, MarkedStoreWire,
+} from '../../../src/common/types/wire/records.js'
 
 export type InteractTable = 'product' | 'article' | 'expert' | 'store' | 'activity'
 
@@ -46,8 +49,14 @@ export function createInteractions(db: Db) {
   }
 }
 
-/** `/api/interact/operate`: sets or clears one interaction of the signed-in member on one record. */
+/** `/api/interact/operate`: sets or clears one interaction; `/api/interact/list`: the member's favourites or follows. */
 export function registerInteract(app: FastifyInstance, shop: Shop): void {
+  registerOperate(app, shop)
+  registerInteractList(app, shop)
+}
+
+/** `/api/interact/operate`: sets or clears one interaction of the signed-in member on one record. */
+function registerOperate(app: FastifyInstance, shop: Shop): void {
   const signedIn = shop.auth.signedIn.member
   const { db } = shop
   const existing = new Set(db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all() as string[])
@@ -83,5 +92,87 @@ export function registerInteract(app: FastifyInstance, shop: Shop): void {
     if (cause.length > REPORT_CAUSE_MAX) return refused(`举报原因不能超过${REPORT_CAUSE_MAX}个字`)
     set.run({ memberId, table, type, dataId, cause, now: shop.now() })
     return done(DONE_TEXT[type][0])
+  })
+}
+
+type Row = Record<string, string | number>
+type ListedTable = 'product' | 'article' | 'expert' | 'store'
+
+interface Listing {
+  /** The record joined to the member's interaction `i`, as `r`. */
+  from: string
+  columns: string
+  /** The request field of the table's filter and the condition it adds when it is not empty. */
+  filter?: [field: string, condition: string]
+  build: (row: Row) => MarkedProductWire | MarkedArticleWire | MarkedExpertWire | MarkedStoreWire
+}
+
+// A record deleted since it was marked drops out of the list; its interaction row stays, harmless.
+const LISTINGS: Record<ListedTable, Listing> = {
+  product: {
+    from: 'product r',
+    columns: `r.id, r.name, r.image,
+      (SELECT price_cents FROM product_price WHERE product_id = r.id ORDER BY sort, id LIMIT 1) AS price_cents`,
+    // Products are linked to any level of class; the filter names a top-level one.
+    filter: ['oneClassId', `EXISTS (SELECT 1 FROM product_class_link l JOIN product_class c ON c.id = l.class_id
+      WHERE l.product_id = r.id AND (c.id = @filter OR c.parent_id = @filter))`],
+    build: (row): MarkedProductWire => ({
+      productId: String(row.id), productName: String(row.name), productImg: String(row.image), productPrice: yuan(Number(row.price_cents ?? 0)),
+    }),
+  },
+  article: {
+    from: 'article r',
+    columns: 'r.id, r.title, r.image, r.created_at',
+    build: (row): MarkedArticleWire => ({
+      articleId: String(row.id), articleTitle: String(row.title), articleImage: String(row.image), createDate: dateTimeText(Number(row.created_at)),
+    }),
+  },
+  expert: {
+    from: 'expert r',
+    columns: 'r.id, r.name, r.real_name, r.head_portrait, r.job_name, r.expert_address, r.department_name',
+    filter: ['expertClassId', 'r.class_id = @filter'],
+    build: (row): MarkedExpertWire => ({
+      expertId: String(row.id), realName: String(row.real_name || row.name), headPortrait: String(row.head_portrait),
+      jobName: String(row.job_name), expertAddress: String(row.expert_address), departmentName: String(row.department_name),
+    }),
+  },
+  store: {
+    from: 'tasting_store r',
+    columns: 'r.id, r.name, r.logo, r.address, r.tel',
+    filter: ['storeStreetId', 'r.street_id = @filter'],
+    build: (row): MarkedStoreWire => ({
+      storeId: String(row.id), storeName: String(row.name), logo: String(row.logo), address: String(row.address), tel: String(row.tel),
+    }),
+  },
+}
+
+const LISTED_TYPES = new Set<string>([String(INTERACT_TYPE.collect), String(INTERACT_TYPE.follow)])
+const isListed = (table: string): table is ListedTable => Object.hasOwn(LISTINGS, table)
+
+/** `/api/interact/list`: the signed-in member's favourites or follows of one table, newest first. */
+function registerInteractList(app: FastifyInstance, shop: Shop): void {
+  const signedIn = shop.auth.signedIn.member
+  const { db } = shop
+  const statements = Object.fromEntries(Object.entries(LISTINGS).map(([table, listing]) => {
+    const where = `i.member_id = @memberId AND i.data_table = '${table}' AND i.interact_type = @type`
+    const filtered = listing.filter ? `${where} AND (@filter = '' OR ${listing.filter[1]})` : where
+    const join = `FROM interaction i JOIN ${listing.from} ON r.id = i.data_id WHERE ${filtered}`
+    return [table, {
+      rows: db.prepare(`SELECT ${listing.columns} ${join} ORDER BY i.created_at DESC, i.data_id LIMIT @limit OFFSET @offset`),
+      count: db.prepare(`SELECT count(*) ${join}`).pluck(),
+    }]
+  })) as Record<ListedTable, { rows: ReturnType<typeof db.prepare>; count: ReturnType<typeof db.prepare> }>
+
+  app.post('/api/interact/list', signedIn.only, async (req) => {
+    const table = field(req, 'interactTable')
+    const type = field(req, 'interactType')
+    if (!isListed(table)) return refused('不支持的互动对象')
+    if (!LISTED_TYPES.has(type)) return refused('不支持的互动类型')
+    const listing = LISTINGS[table]
+    // "全部" sends a single blank, which the form reader trims to nothing.
+    const params = { memberId: signedIn.id(req), type: Number(type), filter: listing.filter ? field(req, listing.filter[0]) : '' }
+    const rows = statements[table].rows.all({ ...params, ...pageOf(req) }) as Row[]
+    const count = statements[table].count.get(params) as number
+    return loaded(rows.map(listing.build), { count })
   })
 }

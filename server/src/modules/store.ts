@@ -4,6 +4,7 @@ import { loaded } from '../envelope.js'
 import { field } from '../fields.js'
 import { pageOf, registerTextFunctions } from '../shop/listing.js'
 import type { StoreRecordWire } from '../../../src/common/types/wire/content.js'
+import type { StreetEntryWire } from '../../../src/common/types/wire/records.js'
 
 interface StoreRow {
   id: string
@@ -15,7 +16,7 @@ interface StoreRow {
   street_id: string
 }
 
-/** `/api/store/list`: the tasting stores. */
+/** `/api/store/list`: the tasting stores; `/api/store/streetList`: the streets they stand in. */
 export function registerStore(app: FastifyInstance, shop: Shop): void {
   const { db } = shop
   registerTextFunctions(db)
@@ -47,5 +48,11 @@ export function registerStore(app: FastifyInstance, shop: Shop): void {
       realName: row.real_name,
       streetId: row.street_id,
     })), { count })
+  })
+
+  const streets = db.prepare('SELECT id, name FROM street ORDER BY sort, id')
+  app.post('/api/store/streetList', async () => {
+    const rows = streets.all() as { id: string; name: string }[]
+    return loaded(rows.map((row): StreetEntryWire => ({ streetId: row.id, streetName: row.name })))
   })
 }
