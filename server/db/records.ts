@@ -63,7 +63,8 @@ export function seedRecords(db: Db, owners: RecordOwners, password: string, now:
   const product = (i: number) => onSale[i % onSale.length]
   let minutes = 0
   const add = (table: string, type: 1 | 2, dataId: string) => mark.run(owners.memberId, table, type, dataId, now - ++minutes * 60_000)
-  for (let i = 0; i < RECORD_IDS.favouriteProducts; i++) add('product', 1, product(i * 3))
+  // From the second product on: the first (the rice the product journeys collect) stays free to collect.
+  for (let i = 0; i < RECORD_IDS.favouriteProducts; i++) add('product', 1, product(i * 3 + 1))
   for (const i of [0, 2, 5, 9]) add('article', 1, articleId(i))
   for (const id of RECORD_IDS.experts) add('expert', 1, id)
   for (const id of owners.storeIds) add('store', 1, id)

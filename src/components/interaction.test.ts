@@ -3,7 +3,8 @@ import { json } from '@/platform/fake'
 import { currentRoute } from '@/app/navigator'
 import { settle, useScreenHarness } from '@/testing/screen'
 import type { HttpAnswer } from '@/platform'
-import { bulkCancel, interactFields, toggleInteraction, type InteractTable, type InteractToast, type ToggleRequest } from './interaction'
+import { interactFields, toggleInteraction, type InteractTable, type InteractToast, type ToggleRequest } from './interaction'
+import { bulkCancel } from './interaction-bulk'
 
 const harness = useScreenHarness({ route: '/pagesChild/article/detail?id=A1', respond: req => answer(req.fields) })
 let answer: (fields: Record<string, string>) => HttpAnswer | Promise<HttpAnswer>

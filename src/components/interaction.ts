@@ -1,7 +1,6 @@
 // Collect, follow and like: one server request sets or clears one interaction of the member
 // on one record; the detail screens toggle it and the favourites/follow lists cancel in bulk.
 import { answered, prompt, type Fields } from '@/common/ajax'
-import { ui } from '@/platform'
 
 export type InteractTable = 'product' | 'article' | 'expert' | 'store' | 'activity'
 
@@ -15,14 +14,11 @@ export const INTERACT_TEXT: Readonly<Record<1 | 2 | 3, readonly [string, string]
   3: ['点赞', '已点赞'],
 }
 
-const CANCEL_TEXT: Readonly<Record<1 | 2 | 3, string>> = {
+export const CANCEL_TEXT: Readonly<Record<1 | 2 | 3, string>> = {
   1: '取消收藏成功',
   2: '取消关注成功',
   3: '取消点赞成功',
 }
-
-/** Lists reload this long after each cancelled record. */
-export const BULK_RELOAD_DELAY_MS = 500
 
 /**
  * What a screen shows after code 1: the server's text as a plain toast (product), a success
@@ -62,22 +58,4 @@ export function toggleInteraction(request: ToggleRequest, onFlipped: () => void)
       onFlipped()
     },
   })
-}
-
-/**
- * Cancels the interaction on every ticked record after the member confirms; each success
- * reloads the list, so n records give n reloads.
- */
-export async function bulkCancel(table: InteractTable, type: 1 | 2, dataIds: readonly string[], reload: () => void): Promise<void> {
-  const question = type === INTERACT_TYPE.collect ? '您确定要取消收藏吗？' : '您确定要取消关注吗？'
-  if (!(await ui.confirm(question, '温馨提示')))
-    return
-  for (const dataId of dataIds) {
-    prompt('/api/interact/operate', interactFields(table, type, dataId, true), {
-      1: () => {
-        ui.successToast(CANCEL_TEXT[type], { forbidClick: true })
-        setTimeout(reload, BULK_RELOAD_DELAY_MS)
-      },
-    })
-  }
 }
