@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { json } from '@/platform/fake'
 import { settle, tap, useScreenHarness } from '@/testing/screen'
+import { addressRecord } from '@/testing/records'
 import { currentRoute, getPage, goBack, open, topPage } from '@/app/navigator'
 import PageHost from '@/app/PageHost.vue'
 import type { Component } from 'vue'
@@ -19,13 +20,7 @@ const CONFIRM = '/pagesChild/cart/confirm'
 const ORDER_LIST = '/pages/member/ddgl'
 const CART_TAB = '/pages/cart/index'
 
-function address(over: Partial<AddressRecord> = {}): AddressRecord {
-  return {
-    addressId: 'AD1', linkman: '张三', phone: '13800000000', provinceId: '33', provinceName: '浙江省', cityId: '3301',
-    cityName: '杭州市', countyId: '330106', countyName: '西湖区', streetId: '1', streetName: '文新街道',
-    address: '文一西路 1 号', isDefault: true, ...over,
-  }
-}
+const address = addressRecord
 function entry(cartId: string, productPrice: number, count = 1, over: Raw = {}): Raw {
   return { cartId, productId: `P${cartId}`, productName: `商品${cartId}`, productImg: '/upload/p.png', productPrice, count, couponSubMoney: 0, ...over }
 }

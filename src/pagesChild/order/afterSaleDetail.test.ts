@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { settle, useScreenHarness } from '@/testing/screen'
+import { addressRecord } from '@/testing/records'
 import { apiUrl } from '@/common/ajax'
 import { currentRoute, getPage, open, stackDepth, topPage } from '@/app/navigator'
 import { TOAST_NAV_DELAY_MS } from '@/common/signin'
 import PageHost from '@/app/PageHost.vue'
-import type { AddressRecord } from '@/common/types/address'
 import afterSaleDetail from './afterSaleDetail.vue'
 
 type Raw = Record<string, unknown>
@@ -14,13 +14,7 @@ const screen = useScreenHarness({ route: '/pages/member/index' })
 
 const LIST = '/pagesChild/order/afterSale'
 
-function address(over: Partial<AddressRecord> = {}): AddressRecord {
-  return {
-    addressId: 'AD1', linkman: '张三', phone: '13800000000', provinceId: '33', provinceName: '浙江省', cityId: '3301',
-    cityName: '杭州市', countyId: '330106', countyName: '西湖区', streetId: '1', streetName: '文新街道',
-    address: '文一西路 1 号', isDefault: true, ...over,
-  }
-}
+const address = addressRecord
 function detail(over: Raw = {}): Raw {
   return {
     code: 0, msg: '',

@@ -2,10 +2,10 @@ import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { chosenFile } from '@/platform/fake'
 import { settle, useScreenHarness } from '@/testing/screen'
+import { addressRecord } from '@/testing/records'
 import { currentRoute, getPage, open, stackDepth, topPage } from '@/app/navigator'
 import { TOAST_NAV_DELAY_MS } from '@/common/signin'
 import PageHost from '@/app/PageHost.vue'
-import type { AddressRecord } from '@/common/types/address'
 import afterSaleEdit from './afterSaleEdit.vue'
 
 type Raw = Record<string, unknown>
@@ -15,13 +15,7 @@ const screen = useScreenHarness({ route: '/pages/member/index' })
 const LIST = '/pagesChild/order/afterSale'
 const CAUSES = [{ label: '请选择', value: '' }, { label: '商品质量问题', value: 'C1' }, { label: '其他原因', value: 'C2' }]
 
-function address(over: Partial<AddressRecord> = {}): AddressRecord {
-  return {
-    addressId: 'AD1', linkman: '张三', phone: '13800000000', provinceId: '33', provinceName: '浙江省', cityId: '3301',
-    cityName: '杭州市', countyId: '330106', countyName: '西湖区', streetId: '1', streetName: '文新街道',
-    address: '文一西路 1 号', isDefault: true, ...over,
-  }
-}
+const address = addressRecord
 function edit(over: Raw = {}): Raw {
   return {
     code: 0, msg: '',
