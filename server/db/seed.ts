@@ -9,6 +9,7 @@ import { INVOICE_IDS, seedInvoices } from './invoices.js'
 import { ORDER_IDS, seedOrders } from './orders.js'
 import { REGION_IDS, seedRegions } from './regions.js'
 import { RECORD_IDS, seedRecords } from './records.js'
+import { RECHARGE_IDS, seedRecharge } from './recharge.js'
 import { seedShopping, SHOPPING_IDS } from './shopping.js'
 import { seedTeam, TEAM_IDS } from './team.js'
 import { seedTracking, TRACKING_IDS } from './tracking.js'
@@ -55,6 +56,8 @@ export const DEMO_IDS = {
   funds: FUNDS_IDS,
   /** The expert kinds (`expertKinds.tcm` …) and the further experts that the demo member's favourites and follows name. */
   records: RECORD_IDS,
+  /** The recharge packages by key (`hundred` 100 送 10 …) and `offOffer`, one taken off the screen. */
+  recharge: RECHARGE_IDS,
 } as const
 
 /** The demo accounts as printed at start; every one signs in with the demo password. */
@@ -106,5 +109,6 @@ export function demoSeeds(password: string, now: () => number = Date.now): SeedS
     { name: 'team', run: db => seedTeam(db, { memberId: DEMO_IDS.member }, now()) },
     { name: 'funds', run: db => seedFunds(db, { memberId: DEMO_IDS.member }, now()) },
     { name: 'records', run: db => seedRecords(db, { memberId: DEMO_IDS.member, expertId: DEMO_IDS.expert, storeIds: DEMO_IDS.stores }, password, now()) },
+    { name: 'recharge', run: seedRecharge },
   ]
 }

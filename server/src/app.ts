@@ -25,6 +25,7 @@ import { registerMember } from './modules/member/index.js'
 import { registerMessage } from './modules/message.js'
 import { registerOrders } from './modules/order/index.js'
 import { registerOrderPay } from './modules/orderPay.js'
+import { registerPackage } from './modules/package.js'
 import { registerProduct } from './modules/product/index.js'
 import { registerStore } from './modules/store.js'
 import { registerValidate } from './modules/validate.js'
@@ -114,6 +115,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerOrders(app, shop, cartCatalogue)
   registerAfterSale(app, shop)
   registerOrderPay(app, shop)
+  registerPackage(app, shop)
   registerEvaluations(app, shop)
   registerInvoice(app, shop)
   registerMessage(app, shop)

@@ -13,6 +13,8 @@ export const CODE = {
   refused: -1,
   tooFrequent: -2,
   mobileRefused: -3,
+  /** A refusal the user mends on the same screen, where a screen takes -1 as the end of its errand. */
+  mendable: -4,
   cartInvalid: -99,
   member: -11,
   supplier: -13,

@@ -1,24 +1,17 @@
-import { createHmac, randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { Shop } from '../context.js'
 import type { Db } from '../db.js'
 import { done, refused, Refusal, type Envelope } from '../envelope.js'
 import { field } from '../fields.js'
-import { DEFAULT_PAY_KEY } from '../settings.js'
+import { createChargeSettler } from '../shop/charge-orders.js'
 import { createFundsLedger, paidRemark } from '../shop/funds.js'
+import { prepareWeChatPayment, SANDBOX_SETTLE_PATH } from '../shop/wechat-pay.js'
+
+export { DEMO_MERCHANT, paySign, SANDBOX_SETTLE_PATH } from '../shop/wechat-pay.js'
 
 export const PAYMENT_WAY = { balance: 1, wechat: 2 } as const
-export const SANDBOX_SETTLE_PATH = '/api/orderPay/sandboxSettle'
-/** The demo merchant that payment parameters name; a real shop gets these from WeChat Pay. */
-export const DEMO_MERCHANT = { appid: 'wxd0000000000demo', partnerid: '1900000000' } as const
 const PAYMENT_STATUS = { open: 0, paid: 1, failed: 2, void: 3 } as const
 export const NOTHING_TO_PAY = '订单不存在或无需支付'
-
-/** WeChat Pay's signature: the fields sorted by name as `k=v&…&key=KEY`, HMAC-SHA256 under the key, upper-case hex. */
-export function paySign(fields: Readonly<Record<string, string>>, key: string): string {
-  const text = Object.keys(fields).sort().map(name => `${name}=${fields[name]}`).join('&')
-  return createHmac('sha256', key).update(`${text}&key=${key}`).digest('hex').toUpperCase()
-}
 
 interface PayableRow {
   id: string
@@ -37,7 +30,6 @@ export function payableOrders(db: Db, memberId: string, id: string): PayableRow[
 export function registerOrderPay(app: FastifyInstance, shop: Shop): void {
   const signedIn = shop.auth.signedIn.member
   const { db } = shop
-  const payKey = shop.settings.payKey || DEFAULT_PAY_KEY
 
   const insertPayment = db.prepare(`INSERT INTO order_payment (id, member_id, order_ids, amount_cents, prepay_id, created_at)
     VALUES (?, ?, ?, ?, ?, ?)`)
@@ -51,27 +43,9 @@ export function registerOrderPay(app: FastifyInstance, shop: Shop): void {
     if (paymentWay !== PAYMENT_WAY.wechat) return refused('请选择支付方式')
     const orders = payableOrders(db, memberId, field(req, 'orderId'))
     if (orders.length === 0) return refused(NOTHING_TO_PAY)
-    const payId = randomBytes(24).toString('hex')
-    const prepayid = `wx${randomBytes(14).toString('hex')}`
+    const { payId, prepayid, orderInfo } = prepareWeChatPayment(shop)
     insertPayment.run(payId, memberId, JSON.stringify(orders.map(order => order.id)),
       orders.reduce((sum, order) => sum + order.rest_cents, 0), prepayid, shop.now())
-    const signed = {
-      appid: DEMO_MERCHANT.appid,
-      partnerid: DEMO_MERCHANT.partnerid,
-      prepayid,
-      package: 'Sign=WXPay',
-      noncestr: randomBytes(16).toString('hex'),
-      timestamp: String(Math.floor(shop.now() / 1000)),
-    }
-    const orderInfo = {
-      ...signed,
-      sign: paySign(signed, payKey),
-      // The screen reads these spellings and hands the payment service the lower-case ones.
-      partnerId: signed.partnerid,
-      prepayId: signed.prepayid,
-      nonceStr: signed.noncestr,
-      ...(shop.settings.paySandbox ? { sandboxUrl: SANDBOX_SETTLE_PATH, payId } : {}),
-    }
     return done('', { orderInfo })
   })
 
@@ -130,13 +104,15 @@ function registerSandbox(app: FastifyInstance, shop: Shop): void {
   const settle = db.prepare('UPDATE order_payment SET status = ?, settled_at = ? WHERE id = ? AND status = 0')
   const stillDue = db.prepare('SELECT pay_cents - balance_cents FROM shop_order WHERE id = ? AND status = 0 AND is_deleted = 0').pluck()
   const markPaid = db.prepare('UPDATE shop_order SET status = 1, paid_at = ? WHERE id = ? AND status = 0')
+  // Top-ups are paid the same way; their pay ids live with them.
+  const settleCharge = createChargeSettler(shop)
 
   app.post(SANDBOX_SETTLE_PATH, async (req) => {
     const payId = field(req, 'payId')
     const result = field(req, 'result')
     if (result !== 'success' && result !== 'fail') return refused('支付结果无效')
     const payment = payId ? paymentOf.get(payId) as PaymentRow | undefined : undefined
-    if (!payment) return refused('支付单不存在')
+    if (!payment) return settleCharge(payId, result === 'success') ?? refused('支付单不存在')
     if (payment.status !== PAYMENT_STATUS.open) return refused('该支付已处理')
     const now = shop.now()
     if (result === 'fail') {
