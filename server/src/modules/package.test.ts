@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_IDS } from '../../db/seed.js'
+import type { Envelope } from '../envelope.js'
 import { DEFAULT_PAY_KEY } from '../settings.js'
 import { OTHER_MEMBER_ID, makeShop, type Form, type TestShop } from '../testing.js'
 import { paySign, SANDBOX_SETTLE_PATH } from '../shop/wechat-pay.js'
@@ -25,9 +26,9 @@ interface Movement { remark: string; money: number; balance: number }
 interface Charged { code: number; msg: string; chargeOrderId: string; orderInfo: Record<string, string> }
 
 const charge = async (fields: Form, who = member) =>
-  await shop.post('/api/package/createChargeOrder', { packageId: '', customMoney: '', paymentWay: 2, ...fields }, who) as Charged
+  await shop.post('/api/package/createChargeOrder', { packageId: '', customMoney: '', paymentWay: 2, ...fields }, who) as Envelope & Charged
 const settle = (payId: string, result = 'success') => shop.post(SANDBOX_SETTLE_PATH, { payId, result })
-const balanceOf = (memberId = DEMO_IDS.member) => shop.db.prepare('SELECT balance_cents FROM member WHERE id = ?').pluck().get(memberId) as number
+const balanceOf = (memberId: string = DEMO_IDS.member) => shop.db.prepare('SELECT balance_cents FROM member WHERE id = ?').pluck().get(memberId) as number
 const movements = async (who = member) => (await shop.post('/api/member/accountList', { pageIndex: 1, pageSize: 100 }, who)).data as Movement[]
 const chargeOrders = () => shop.db.prepare('SELECT count(*) FROM charge_order').pluck().get() as number
 const snapshot = async () => ({ balance: balanceOf(), other: balanceOf(OTHER_MEMBER_ID), movements: await movements(), charges: chargeOrders() })
