@@ -65,6 +65,7 @@ const SCREENS: Screen[] = [
   { route: 'pages/member/fpbj', ready: '.header-form', member: true, query: () => `id=${SPECIAL_TITLE}` },
   { route: 'pages/member/wdzh', ready: '.funds-record__row', member: true },
   { route: 'pages/member/wdjf', ready: '.funds-record__row', member: true },
+  { route: 'pages/member/zhcz', ready: '.recharge-tile', member: true },
   { route: 'pagesChild/order/afterSale', ready: '.after-sale-order', member: true },
   { route: 'pages/member/xtxx', ready: '.message', member: true },
   { route: 'pages/member/wdtd', ready: '.team-member', member: true },

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { currentRoute, open, stackDepth } from '@/app/navigator'
+import { currentRoute, open, restartAt, stackDepth } from '@/app/navigator'
 import { TOAST_NAV_DELAY_MS } from '@/common/signin'
 import { json } from '@/platform/fake'
 import { settle, useScreenHarness } from '@/testing/screen'
@@ -179,6 +179,16 @@ describe('paying through WeChat', () => {
     expect(currentRoute()).toBe(ACCOUNT)
     expect(screen.requestsTo('/api/member/index')).toHaveLength(2)
     expect(screen.requestsTo('/api/member/accountList').map(f => f.pageIndex)).toEqual(['1', '1'])
+  })
+
+  it('opened on its own by its link, a paid top-up gives way to the account record', async () => {
+    restartAt(RECHARGE)
+    await mountTop(zhcz)
+    const depth = stackDepth()
+    await pay()
+    await vi.advanceTimersByTimeAsync(TOAST_NAV_DELAY_MS)
+    expect(currentRoute()).toBe(ACCOUNT)
+    expect(stackDepth()).toBe(depth)
   })
 
   it.each([
