@@ -29,10 +29,11 @@ interface CouponSeed {
 }
 
 const COUPONS = [
-  { key: 'teaTen', title: '茶饮冲调满80减10', amount: [1000, 8000], classes: ['tea'] },
+  // Runs for years: tests that follow the wall clock past the seeding still find the tea line's ¥10.00.
+  { key: 'teaTen', title: '茶饮冲调满80减10', amount: [1000, 8000], classes: ['tea'], days: [-30, 3650] },
   { key: 'snacksDiscount', title: '休闲零食8.5折', percent: 85, classes: ['snacks'] },
   { key: 'allTwenty', title: '全场满199减20', amount: [2000, 19900] },
-  { key: 'fruitNine', title: '时令鲜果9折', percent: 90, classes: ['fruit'], days: [-10, 20] },
+  { key: 'fruitNine', title: '时令鲜果9折', percent: 90, classes: ['fruit'], days: [-10, 40] },
   { key: 'grainsFive', title: '有机杂粮满50减5', amount: [500, 5000], classes: ['grains'] },
   { key: 'tonicDiscount', title: '滋补养生8.8折', percent: 88, classes: ['tonic'] },
   { key: 'oilEight', title: '粮油调味满60减8', amount: [800, 6000], classes: ['oil'] },
