@@ -242,6 +242,8 @@ export const DEMO_PICTURES: Record<string, DemoPicture> = {
   ...Object.fromEntries(STORE_PICTURES.map((name, i) => [name, sceneSvg(storeScene(STORE_ACCENTS[i % STORE_ACCENTS.length], 0.3 + (i % STORE_ACCENTS.length) * 0.2))])),
   ...Object.fromEntries(BASE_PICTURES.map((name, i) => [name, sceneSvg(storeScene(ACCENTS[i + 3], 0.25 + i * 0.5))])),
   ...Object.fromEntries(BANNERS.map(({ picture }, i) => [picture, sceneSvg(bandScene(750, 300, i))])),
+  // The coupon centre's banner, full width.
+  'static/coupon-banner.svg': sceneSvg(bandScene(750, 300, 5)),
   ...Object.fromEntries(MENU_PICTURES.map((name, i) => [name, sceneSvg(bandScene(750, 120, i + 1))])),
   // Cards across the width, less the margins.
   ...Object.fromEntries(LONG_LIFE_CARD_PICTURES.map((name, i) => [name, scenePng(bandScene(812, 282, i + 2))])),

@@ -23,7 +23,7 @@ afterEach(() => shop.close())
 const post = async (url: string, fields: Form = {}, headers = member) => shop.post(url, fields, headers)
 const mine = async (useType: number, fields: Form = {}, headers = member) => {
   const res = await post('/api/coupon/memberList', { useType, pageIndex: 1, pageSize: 10, ...fields }, headers)
-  return { ...res, data: res.data as Coupon[] }
+  return { ...res, data: res.data as Coupon[], counts: [res.type0Count, res.type1Count, res.type2Count] as number[] }
 }
 const offered = async (pageIndex = 1, headers = member) => {
   const res = await post('/api/coupon/list', { pageIndex, pageSize: 10 }, headers)
@@ -56,7 +56,7 @@ describe('/api/coupon/memberList', () => {
     shop.db.prepare('UPDATE coupon SET valid_until = ? WHERE id IN (?, ?)').run(shop.clock.now, K.coupons.fruitNine, K.coupons.welcome)
     const res = await mine(3)
     expect(ids(res.data)).toContain(K.coupons.fruitNine)
-    expect([res.type0Count, res.type1Count, res.type2Count]).toEqual([2, 1, 2])
+    expect(res.counts).toEqual([2, 1, 2])
     expect(unusedCouponCount(shop.db, DEMO_IDS.member, shop.clock.now)).toBe(2)
   })
 
@@ -169,7 +169,7 @@ describe('coupons at the confirmation and the checkout', () => {
     expect(usedBy('teaTen')).toBe(bySupplier[DEMO_IDS.supplier].id)
     expect(usedBy('snacksDiscount')).toBe(bySupplier[DEMO_IDS.shopping.secondSupplier].id)
     expect(usedBy('mountainFifteen')).toBe('')
-    expect((await mine(2)).type1Count).toBe(3)
+    expect((await mine(2)).counts[1]).toBe(3)
   })
 
   it('does not apply a used coupon again; cancelling the unpaid order gives it back', async () => {

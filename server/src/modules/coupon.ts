@@ -22,7 +22,7 @@ interface CouponRow {
 
 const COUPON_COLUMNS = 'c.id, c.coupon_type, c.discount_percent, c.amount_cents, c.condition_cents, c.title, c.class_ids, c.valid_from, c.valid_until'
 
-function faceOf(row: CouponRow): OfferedCouponWire {
+function faceOf(row: CouponRow): Omit<OfferedCouponWire, 'isGet'> {
   return {
     couponId: row.id,
     couponType: row.coupon_type,
