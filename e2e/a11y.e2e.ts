@@ -68,6 +68,8 @@ const SCREENS: Screen[] = [
   { route: 'pages/member/zhcz', ready: '.recharge-tile', member: true },
   { route: 'pagesChild/order/afterSale', ready: '.after-sale-order', member: true },
   { route: 'pages/member/xtxx', ready: '.message', member: true },
+  { route: 'pages/member/yhj', ready: '.coupon-card', member: true },
+  { route: 'pages/member/lqyhj', ready: '.coupon-card', member: true },
   { route: 'pages/member/wdtd', ready: '.team-member', member: true },
   { route: 'pages/member/wdtdlb', ready: '.team-member', member: true },
   { route: 'pages/member/wdtddd', ready: '.team-member', member: true },

@@ -241,7 +241,7 @@ test('paying later from the order list: "去付款", the balance, and the order 
 test('the confirmation adds up: group totals less their coupon lines make the footer, which is what the server charges', async ({ page, request }) => {
   const token = await memberToken(request)
   await seedToken(page, token)
-  // Two lines of the demo cart: the tea carries a coupon deduction, the tremella is the second supplier's.
+  // Two lines of the demo cart: the member's tea coupon takes ¥10.00 off the tea, the tremella is the second supplier's.
   const TEA_LINE = '1830000000000001001'
   const TREMELLA_LINE = '1830000000000001004'
   await page.addInitScript((ids) => {

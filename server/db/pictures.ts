@@ -231,6 +231,21 @@ function avatar(n: number): DemoPicture {
   return { svg: svgDocument(AVATAR_SIZE, AVATAR_SIZE, '-0.5 -0.5 1 1', body) }
 }
 
+/** Red ground, the centre's name and three coupons fanned out on the right. */
+function couponBanner(): string {
+  const ticket = (x: number, y: number, turn: number, text: string) => `<g transform="translate(${x} ${y}) rotate(${turn})">`
+    + '<rect x="-70" y="-42" width="140" height="84" rx="10" fill="#fff7e6"/>'
+    + '<circle cx="-70" cy="0" r="12" fill="#d8261c"/><circle cx="70" cy="0" r="12" fill="#d8261c"/>'
+    + `<text x="0" y="14" text-anchor="middle" font-size="40" font-weight="700" fill="#d31f16">${text}</text></g>`
+  const body = '<defs><linearGradient id="ground" x2="1" y2="1"><stop offset="0" stop-color="#f2452f"/><stop offset="1" stop-color="#b8150d"/></linearGradient></defs>'
+    + '<rect width="750" height="300" fill="url(#ground)"/>'
+    + '<circle cx="640" cy="40" r="120" fill="#ffffff" opacity="0.08"/><circle cx="80" cy="290" r="90" fill="#ffffff" opacity="0.06"/>'
+    + '<text x="56" y="136" font-size="64" font-weight="700" fill="#ffffff">领券中心</text>'
+    + '<text x="58" y="196" font-size="30" fill="#ffe9c4">好券天天领 · 下单更优惠</text>'
+    + ticket(470, 108, -8, '¥10') + ticket(636, 112, 8, '8.5折') + ticket(560, 222, -5, '¥20')
+  return svgDocument(750, 300, '0 0 750 300', body)
+}
+
 /** The demo pictures, as paths under the upload folder. */
 export const DEMO_PICTURES: Record<string, DemoPicture> = {
   // Full width, the whole height of the screen.
@@ -242,6 +257,8 @@ export const DEMO_PICTURES: Record<string, DemoPicture> = {
   ...Object.fromEntries(STORE_PICTURES.map((name, i) => [name, sceneSvg(storeScene(STORE_ACCENTS[i % STORE_ACCENTS.length], 0.3 + (i % STORE_ACCENTS.length) * 0.2))])),
   ...Object.fromEntries(BASE_PICTURES.map((name, i) => [name, sceneSvg(storeScene(ACCENTS[i + 3], 0.25 + i * 0.5))])),
   ...Object.fromEntries(BANNERS.map(({ picture }, i) => [picture, sceneSvg(bandScene(750, 300, i))])),
+  // The coupon centre's banner, full width.
+  'static/coupon-banner.svg': { svg: couponBanner() },
   ...Object.fromEntries(MENU_PICTURES.map((name, i) => [name, sceneSvg(bandScene(750, 120, i + 1))])),
   // Cards across the width, less the margins.
   ...Object.fromEntries(LONG_LIFE_CARD_PICTURES.map((name, i) => [name, scenePng(bandScene(812, 282, i + 2))])),

@@ -3,6 +3,7 @@ import { hashPassword } from '../src/passwords.js'
 import { AFTER_SALE_IDS, seedAfterSales } from './afterSale.js'
 import { BANNER_POSITION_ID, CLASS_IDS, MENU_IDS, PRODUCT_IDS, seedCatalogue, STORE_PICTURES, STREETS } from './catalogue.js'
 import { ADDRESS_IDS, seedDetail } from './detail.js'
+import { COUPON_IDS, seedCoupons } from './coupons.js'
 import { EVALUATION_IDS, seedEvaluations } from './evaluations.js'
 import { FUNDS_IDS, seedFunds } from './funds.js'
 import { INVOICE_IDS, seedInvoices } from './invoices.js'
@@ -30,7 +31,7 @@ export const DEMO_IDS = {
   regions: REGION_IDS,
   /** The demo member's addresses: `home` (default, 浙江省杭州市西湖区) and `shanghai`. */
   addresses: ADDRESS_IDS,
-  /** The second supplier (`secondSupplier`) and the demo member's cart lines (`cart.tea` carries a coupon deduction). */
+  /** The second supplier (`secondSupplier`) and the demo member's cart lines (the demo member's tea coupon takes ¥10.00 off `cart.tea`). */
   shopping: SHOPPING_IDS,
   /** The demo member's orders, e.g. `waitPay` (待付款), `waitGet` (待收货), `completedEvaluated`, `cancelled`. */
   orders: ORDER_IDS,
@@ -58,6 +59,8 @@ export const DEMO_IDS = {
   records: RECORD_IDS,
   /** The recharge packages by key (`hundred` 100 送 10 …) and `offOffer`, one taken off the screen. */
   recharge: RECHARGE_IDS,
+  /** The coupons (`coupons.teaTen` …; `onOfferCount` in the coupon centre) and the demo member's holdings by state. */
+  coupons: COUPON_IDS,
 } as const
 
 /** The demo accounts as printed at start; every one signs in with the demo password. */
@@ -110,5 +113,6 @@ export function demoSeeds(password: string, now: () => number = Date.now): SeedS
     { name: 'funds', run: db => seedFunds(db, { memberId: DEMO_IDS.member }, now()) },
     { name: 'records', run: db => seedRecords(db, { memberId: DEMO_IDS.member, expertId: DEMO_IDS.expert, storeIds: DEMO_IDS.stores }, password, now()) },
     { name: 'recharge', run: seedRecharge },
+    { name: 'coupons', run: db => seedCoupons(db, { memberId: DEMO_IDS.member }, now()) },
   ]
 }

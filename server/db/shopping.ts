@@ -17,7 +17,7 @@ const SECOND_SUPPLIER_CLASSES: readonly ClassKey[] = ['mountain', 'snacks', 'fru
 export const SHOPPING_IDS = {
   /** Sells mountain goods, snacks and fruit, on the demo supplier's freight terms. Has no sign-in. */
   secondSupplier: '1800000000000000202',
-  /** The demo member's cart lines: `tea` carries a coupon deduction of ¥10.00, `sweetPotato` is not selected. */
+  /** The demo member's cart lines: the member's tea coupon takes ¥10.00 off `tea`; `sweetPotato` is not selected. */
   cart: {
     tea: shoppingId(1, 1),
     blackRice: shoppingId(1, 2),
@@ -41,7 +41,6 @@ interface LineSeed {
   count: number
   selected?: boolean
   preSell?: boolean
-  couponCents?: number
 }
 
 const productNamed = (name: string) => {
@@ -53,7 +52,7 @@ const productNamed = (name: string) => {
 const C = SHOPPING_IDS.cart
 // Newest first on the cart screen: listed here in that order.
 const LINES: LineSeed[] = [
-  { id: C.tea, product: productNamed('正山小种红茶'), count: 1, couponCents: 1000 },
+  { id: C.tea, product: productNamed('正山小种红茶'), count: 1 },
   { id: C.blackRice, product: productNamed('东北有机黑米'), count: 2 },
   { id: C.preSell, product: PRODUCT_IDS.preSellRunning, count: 1, preSell: true },
   { id: C.tremella, product: productNamed('古田银耳'), count: 1 },
@@ -85,7 +84,7 @@ export function seedShopping(db: Db, owners: ShoppingOwners, now: number): void 
 
   const firstOption = db.prepare('SELECT id FROM product_price WHERE product_id = ? ORDER BY sort, id LIMIT 1').pluck()
   const add = db.prepare(`INSERT INTO cart_item (id, member_id, product_id, product_price_id, quantity, is_selected, is_pre_sell,
-    coupon_sub_cents, created_at) VALUES (@id, @member, @product, @option, @count, @selected, @preSell, @coupon, @at)`)
+    created_at) VALUES (@id, @member, @product, @option, @count, @selected, @preSell, @at)`)
   LINES.forEach((line, i) => add.run({
     id: line.id,
     member: owners.memberId,
@@ -94,7 +93,6 @@ export function seedShopping(db: Db, owners: ShoppingOwners, now: number): void 
     count: line.count,
     selected: line.selected === false ? 0 : 1,
     preSell: line.preSell ? 1 : 0,
-    coupon: line.couponCents ?? 0,
     at: now - (i + 1) * MINUTE_MS,
   }))
 }

@@ -11,6 +11,7 @@ import { registerAddress } from './modules/address.js'
 import { registerAdvertisingChild } from './modules/advertisingChild.js'
 import { registerAfterSale } from './modules/afterSale/index.js'
 import { registerArticle } from './modules/article.js'
+import { registerCoupon } from './modules/coupon.js'
 import { registerDictionaryChild } from './modules/dictionaryChild.js'
 import { registerCart } from './modules/cart/index.js'
 import { registerEvaluations } from './modules/evaluate.js'
@@ -119,6 +120,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerEvaluations(app, shop)
   registerInvoice(app, shop)
   registerMessage(app, shop)
+  registerCoupon(app, shop)
   await registerFiles(app, shop)
   registerWeb(app, shop)
   return app

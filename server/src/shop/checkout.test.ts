@@ -83,7 +83,10 @@ afterEach(async () => {
   shop = undefined
 })
 
-/** A shop at the case's rate whose member's cart holds exactly the case's lines, priced and with coupons as given. */
+/**
+ * A shop at the case's rate whose member's cart holds exactly the case's lines, priced as given. A line's coupon is
+ * an amount off without threshold that the member holds for a class of that line's product alone.
+ */
 async function shopFor(money: MoneyCase) {
   shop = await makeShop({ settings: { integralToMoneyRatio: money.ratio } })
   const db = shop.db
@@ -94,8 +97,14 @@ async function shopFor(money: MoneyCase) {
   const productsOf = db.prepare(`SELECT p.id AS product, (SELECT o.id FROM product_price o WHERE o.product_id = p.id ORDER BY o.sort, o.id LIMIT 1) AS option
     FROM product p WHERE p.supplier_id = ? AND p.is_on_sale = 1 ORDER BY p.id LIMIT 3`)
   const price = db.prepare('UPDATE product_price SET price_cents = ?, stock = 1000 WHERE id = ?')
-  const add = db.prepare(`INSERT INTO cart_item (id, member_id, product_id, product_price_id, quantity, coupon_sub_cents, created_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?)`)
+  const add = db.prepare(`INSERT INTO cart_item (id, member_id, product_id, product_price_id, quantity, created_at)
+    VALUES (?, ?, ?, ?, ?, ?)`)
+  db.prepare('DELETE FROM member_coupon WHERE member_id = ?').run(DEMO_IDS.member)
+  const addClass = db.prepare("INSERT INTO product_class (id, name) VALUES (?, '测试')")
+  const link = db.prepare('INSERT INTO product_class_link (product_id, class_id) VALUES (?, ?)')
+  const addCoupon = db.prepare(`INSERT INTO coupon (id, coupon_type, amount_cents, title, class_ids, valid_from, valid_until, created_at)
+    VALUES (@id, 2, @cents, '测试', @id, 0, @until, 0)`)
+  const hold = db.prepare('INSERT INTO member_coupon (id, member_id, coupon_id, taken_at) VALUES (?, ?, ?, 0)')
   const ids: string[] = []
   money.groups.forEach((group, g) => {
     if (!group) return
@@ -105,8 +114,14 @@ async function shopFor(money: MoneyCase) {
       const id = `18950000000000${g}${String(i).padStart(4, '0')}`
       price.run(line.price, products[i].option)
       // Older lines first: the screen lists the newest first, so the groups keep the case's order.
-      add.run(id, DEMO_IDS.member, products[i].product, products[i].option, line.count ?? 1, line.coupon ?? 0, shop!.clock.now - 1000 * (g * 10 + i + 1))
+      add.run(id, DEMO_IDS.member, products[i].product, products[i].option, line.count ?? 1, shop!.clock.now - 1000 * (g * 10 + i + 1))
       ids.push(id)
+      if (line.coupon) {
+        addClass.run(id)
+        link.run(products[i].product, id)
+        addCoupon.run({ id, cents: line.coupon, until: shop!.clock.now + 3600_000 })
+        hold.run(id, DEMO_IDS.member, id)
+      }
     })
   })
   return { member: await shop.signIn('member'), ids: ids.join(',') }

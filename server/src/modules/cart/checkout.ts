@@ -124,8 +124,9 @@ export function registerCheckout(app: FastifyInstance, shop: Shop, pricing: Cart
     // better-sqlite3 runs one transaction at a time: a second submit of the same lines finds them gone.
     try {
       return db.transaction((): Envelope => {
-        const lines = checkoutLines(memberId, ids)
-        if (typeof lines === 'string') throw new Refusal(lines)
+        const found = checkoutLines(memberId, ids)
+        if (typeof found === 'string') throw new Refusal(found)
+        const { lines, applied } = cart.withCoupons(memberId, found)
         const groups = groupsOf(lines)
         const member = funds.get(memberId) as Funds
         const figures = checkoutFigures(
@@ -197,6 +198,7 @@ export function registerCheckout(app: FastifyInstance, shop: Shop, pricing: Cart
             sort: i,
           }))
         })
+        cart.markCouponsUsed(applied, supplierId => orderIds[groups.findIndex(group => group[0].supplierId === supplierId)], now)
         recordFunds(memberId, { cents: -balanceUsed, points: -integralUsed, remark: paidRemark(orderIds.map(id => orderNoOf(id, now))), at: now })
         // Nothing left to pay online: no order id, so the screen goes straight to the order list.
         if (restCents === 0) return done(paymentWay === PAYMENT_WAY.balance ? '支付成功' : '下单成功', { orderId: '', onlinePayMoney: 0 })

@@ -44,13 +44,13 @@ function skipWritesTo(table: string) {
 
 let serial = 0
 /** Puts a line straight into a cart; the first option of the product unless told. */
-function line(productId: string, extra: { count?: number; memberId?: string; immediately?: boolean; preSell?: boolean; seckill?: boolean; coupon?: number } = {}) {
+function line(productId: string, extra: { count?: number; memberId?: string; immediately?: boolean; preSell?: boolean; seckill?: boolean } = {}) {
   const id = `189000000000001${String(++serial).padStart(4, '0')}`
   const option = shop.db.prepare('SELECT id FROM product_price WHERE product_id = ? ORDER BY sort LIMIT 1').pluck().get(productId)
   shop.db.prepare(`INSERT INTO cart_item (id, member_id, product_id, product_price_id, quantity, is_immediately, is_pre_sell,
-    is_seckill, coupon_sub_cents, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+    is_seckill, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
     .run(id, extra.memberId ?? DEMO_IDS.member, productId, option, extra.count ?? 1, extra.immediately ? 1 : 0,
-      extra.preSell ? 1 : 0, extra.seckill ? 1 : 0, extra.coupon ?? 0, shop.clock.now + serial)
+      extra.preSell ? 1 : 0, extra.seckill ? 1 : 0, shop.clock.now + serial)
   return id
 }
 
@@ -129,11 +129,6 @@ describe('the cart list', () => {
     const option = shop.db.prepare('SELECT name, seckill_price_cents FROM product_price WHERE product_id = ? ORDER BY sort LIMIT 1')
       .get(P.seckillRunning) as { name: string; seckill_price_cents: number }
     expect(await entryOf(id)).toMatchObject({ isSeckill: true, productPrice: option.seckill_price_cents / 100, productPriceName: option.name })
-  })
-
-  it('sends the coupon deduction stored with a line; the checkout caps it at the goods of the quantity bought', async () => {
-    const salt = shop.db.prepare("SELECT id FROM product WHERE name = '自然晒海盐'").pluck().get() as string
-    expect(await entryOf(line(salt, { coupon: 2000, count: 1 }))).toMatchObject({ productPrice: 8, count: 1, couponSubMoney: 20 })
   })
 
   it('counts pieces after "全部", as the cart badge does, through every change', async () => {

@@ -5,6 +5,7 @@ import { done, loaded, refused, type Envelope } from '../../envelope.js'
 import { field } from '../../fields.js'
 import type { CartPricing } from '../../shop/catalogue.js'
 import type { FreightRule } from '../../shop/checkout.js'
+import { createCouponDeductions, type AppliedCoupon } from '../../shop/coupons.js'
 import { wholeNumber, yuan } from '../../shop/listing.js'
 import { INTERACT_TYPE } from '../interact.js'
 import { integralToMoneyRatio, PRODUCT_GONE } from '../product/detail.js'
@@ -32,7 +33,7 @@ export interface CartLine {
   minQuantity: number
   stock: number
   priceCents: number
-  /** The coupon deduction stored with the line; the checkout caps it at the line's goods. */
+  /** What the member's coupons take off the line (0 until `withCoupons` works it out). */
   couponSubCents: number
   /** False when the goods are unknown or no longer on sale: such a line cannot be shown or ordered. */
   valid: boolean
@@ -48,7 +49,6 @@ interface LineRow {
   is_immediately: number
   is_selected: number
   quantity: number
-  coupon_sub_cents: number
   product_name: string | null
   product_image: string | null
   option_id: string | null
@@ -68,7 +68,7 @@ interface LineRow {
 // '' in product_price_id stands for the product's first option.
 const LINES = `
   SELECT c.id, c.product_id, c.product_price_id, c.product_group_price_id, c.is_seckill, c.is_pre_sell, c.is_immediately,
-    c.is_selected, c.quantity, c.coupon_sub_cents,
+    c.is_selected, c.quantity,
     p.name AS product_name, p.image AS product_image,
     o.id AS option_id, o.name AS option_name, o.images AS option_images, o.min_quantity AS option_min, o.stock,
     o.seckill_start, o.seckill_end, g.min_quantity AS tier_min,
@@ -100,6 +100,7 @@ const within = (at: number, start: number | null, end: number | null) => start !
 /** Reads members' cart lines priced by the catalogue; the checkout builds orders from the same lines. */
 export function createCartLines(db: Db, now: () => number, pricing: CartPricing) {
   const lines = db.prepare(LINES)
+  const coupons = createCouponDeductions(db, now)
 
   function lineOf(row: LineRow): CartLine {
     const price = row.option_id === null ? null : pricing({
@@ -129,7 +130,7 @@ export function createCartLines(db: Db, now: () => number, pricing: CartPricing)
       minQuantity: (row.product_group_price_id ? row.tier_min : row.option_min) ?? 1,
       stock: row.stock ?? 0,
       priceCents,
-      couponSubCents: row.coupon_sub_cents,
+      couponSubCents: 0,
       valid,
     }
   }
@@ -137,6 +138,17 @@ export function createCartLines(db: Db, now: () => number, pricing: CartPricing)
   return {
     /** Every line of the member, lines bought at once included, newest first. */
     linesOf: (memberId: string): CartLine[] => (lines.all(memberId) as LineRow[]).map(lineOf),
+    /**
+     * The lines with what the member's coupons take off them, were `counted` lines checked out together (the
+     * others take nothing), and the coupons that would be used. The confirmation and the checkout both ask this.
+     */
+    withCoupons(memberId: string, all: readonly CartLine[], counted: (line: CartLine) => boolean = () => true): { lines: CartLine[]; applied: AppliedCoupon[] } {
+      const { perLine, applied } = coupons.of(memberId, all.filter(counted).map(line => ({
+        key: line.cartId, productId: line.productId, group: line.supplierId, goodsCents: line.priceCents * line.count,
+      })))
+      return { lines: all.map(line => ({ ...line, couponSubCents: perLine.get(line.cartId) ?? 0 })), applied }
+    },
+    markCouponsUsed: coupons.markUsed,
   }
 }
 
@@ -217,7 +229,8 @@ export function registerCartList(app: FastifyInstance, shop: Shop, pricing: Cart
       lines = all.filter(line => wanted.has(line.cartId))
       if (lines.length !== wanted.size || lines.some(line => !line.valid)) return refused(STALE_CART_IDS)
     }
-    const cartData = supplierGroups(lines)
+    // The cart itself shows what its selected lines would save; the confirmation, what the lines it names save.
+    const cartData = supplierGroups(cart.withCoupons(memberId, lines, line => ids.length > 0 || line.isSelected).lines)
     const member = funds.get(memberId) as { balance_cents: number; points: number }
     return loaded({
       cartData,

@@ -6,6 +6,7 @@ import { field } from '../../fields.js'
 import { newId } from '../../ids.js'
 import type { CartCatalogue } from '../../shop/catalogue.js'
 import { createAfterSaleCounts } from '../../shop/after-sales.js'
+import { giveBackCoupons } from '../../shop/coupons.js'
 import { createFundsLedger } from '../../shop/funds.js'
 import { dateTimeText, pageOf, registerTextFunctions, yuan } from '../../shop/listing.js'
 import type { OrderListCounts, OrderProductLine, OrderRecordWire } from '../../../../src/common/types/wire/order.js'
@@ -81,7 +82,7 @@ function statusFilter(text: string): number | null {
   return /^[0-4]$/.test(text) ? Number(text) : null
 }
 
-/** Puts goods back on the shelf and gives back the balance and points an unpaid order held. */
+/** Puts goods back on the shelf and gives back the balance, points and coupons an unpaid order held. */
 function releaseOrder(db: Db, orderId: string, now: number): void {
   const order = db.prepare('SELECT member_id, order_no, balance_cents, integral_used FROM shop_order WHERE id = ?')
     .get(orderId) as { member_id: string; order_no: string; balance_cents: number; integral_used: number }
@@ -92,6 +93,7 @@ function releaseOrder(db: Db, orderId: string, now: number): void {
   db.prepare('UPDATE member SET balance_cents = balance_cents + ?, points = points + ? WHERE id = ?')
     .run(order.balance_cents, order.integral_used, order.member_id)
   createFundsLedger(db)(order.member_id, { cents: order.balance_cents, points: order.integral_used, remark: `订单取消退回：${order.order_no}`, at: now })
+  giveBackCoupons(db, orderId)
 }
 
 /** The member's orders: `/api/order/list` and the actions on one order. */
