@@ -33,6 +33,11 @@ export interface Limits {
   registerPerAddress: LockoutRule
 }
 
+/** The texts one client address may be sent: `perTenMinutes` in any 10 minutes, four times that a day. */
+export function smsPerAddress(perTenMinutes: number): RateRule[] {
+  return [{ limit: perTenMinutes, windowMs: 10 * MINUTE_MS }, { limit: 4 * perTenMinutes, windowMs: DAY_MS }]
+}
+
 export const DEFAULT_LIMITS: Limits = {
   idleSocketMs: 30 * SECOND_MS,
   headersTimeoutMs: 10 * SECOND_MS,
@@ -43,7 +48,7 @@ export const DEFAULT_LIMITS: Limits = {
   signInPerAccount: { threshold: 5, firstLockMs: MINUTE_MS, maxLockMs: 15 * MINUTE_MS, forgetMs: HOUR_MS },
   signInPerAddress: { threshold: 20, firstLockMs: MINUTE_MS, maxLockMs: 15 * MINUTE_MS, forgetMs: HOUR_MS },
   imageCodesPerAddress: { limit: 30, windowMs: MINUTE_MS },
-  smsPerAddress: [{ limit: 5, windowMs: 10 * MINUTE_MS }, { limit: 20, windowMs: DAY_MS }],
+  smsPerAddress: smsPerAddress(5),
   // A lock longer than the SMS interval: a burnt code is not simply followed by the next one.
   registerPerMobile: { threshold: 5, firstLockMs: 5 * MINUTE_MS, maxLockMs: 30 * MINUTE_MS, forgetMs: HOUR_MS },
   registerPerAddress: { threshold: 20, firstLockMs: MINUTE_MS, maxLockMs: 15 * MINUTE_MS, forgetMs: HOUR_MS },
