@@ -44,6 +44,7 @@ export default defineConfig({
       SHOP_PAY_SANDBOX: '1',
       // Every journey runs from the one loopback address; the per-address limit itself is a server test.
       SHOP_IMAGE_CODES_PER_MINUTE: '1000',
+      SHOP_SMS_PER_TEN_MINUTES: '100',
     },
   },
 })

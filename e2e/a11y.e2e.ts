@@ -46,6 +46,7 @@ const SCREENS: Screen[] = [
   { route: 'pages/product/evaluateList', ready: '.evaluate-list', query: () => `id=${PRODUCT}` },
   { route: 'pages/index/Login', ready: '.sign-in' },
   { route: 'pages/index/mobileLogin', ready: '.sign-in' },
+  { route: 'pages/index/register', ready: '.sign-in', query: () => 'memberCode=XQ100001' },
   { route: 'pages/cart/index', ready: '.cart-entry', member: true },
   { route: 'pagesChild/cart/confirm', ready: '.confirm-group', member: true, storage: s => ({ cartIdStr: s.cartId }) },
   { route: 'pagesChild/cart/pay', ready: '.pay-due', member: true, query: s => `id=${s.unpaidOrderId}` },

@@ -252,6 +252,7 @@ export const DEMO_PICTURES: Record<string, DemoPicture> = {
   'static/zjLogin.png': scenePng(signIn([255, 214, 140])),
   'static/gysLogin.png': scenePng(signIn([250, 190, 150])),
   'static/pcdLogin.png': scenePng(signIn([255, 232, 160])),
+  'static/qyzcLogin.png': scenePng(signIn([200, 232, 176])),
   // Full width behind the 62 px top band (more where the phone has a notch); its top part shows.
   'static/inner-banner.png': scenePng({ width: 860, height: 300, top: [178, 220, 170], bottom: SKY_GREEN, disc: { x: 0.85, y: 0.3, r: 0.06, colour: [255, 236, 180] }, hills: FIELD }),
   ...Object.fromEntries(STORE_PICTURES.map((name, i) => [name, sceneSvg(storeScene(STORE_ACCENTS[i % STORE_ACCENTS.length], 0.3 + (i % STORE_ACCENTS.length) * 0.2))])),

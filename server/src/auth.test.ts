@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto'
 import Fastify from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_IDS } from '../db/seed.js'
-import { ALL_ROLES, createAuth, revokeToken, ROLES, TOKEN_LIFETIME_MS } from './auth.js'
+import { ALL_ROLES, createAuth, endOtherTokens, issueToken, MAX_TOKENS_PER_ACCOUNT, revokeToken, ROLES, TOKEN_IDLE_MS, TOKEN_REFRESH_MS } from './auth.js'
 import { makeShop, tokenHeader, type Form, type TestShop } from './testing.js'
 
 let shop: TestShop
@@ -43,8 +43,79 @@ describe('member token on a member request', () => {
     expect((await bind(member)).code).toBe(-11)
 
     const later = await shop.signIn('member')
-    shop.clock.now += TOKEN_LIFETIME_MS
+    shop.clock.now += TOKEN_IDLE_MS
     expect((await bind(later)).code).toBe(-11)
+  })
+})
+
+describe('token lifetime', () => {
+  const DAY_MS = 24 * 3600 * 1000
+  let own: TestShop
+  beforeEach(async () => { own = await makeShop() })
+  afterEach(() => own.close())
+
+  const isIn = async (headers: Record<string, string>) =>
+    ((await own.post('/api/home/loginStatus', {}, headers)).data as { isLogin: boolean }).isLogin
+  const expiryOf = (headers: Record<string, string>) => own.db.prepare('SELECT expires_at FROM auth_token WHERE token_hash = ?')
+    .pluck().get(createHash('sha256').update(headers.apptoken).digest('hex')) as number | undefined
+
+  it('keeps a token in use alive past the idle time, and ends one left idle that long', async () => {
+    const used = await own.signIn('member')
+    const idle = await own.signIn('member')
+    for (let day = 0; day < 3; day++) {
+      own.clock.now += TOKEN_IDLE_MS - DAY_MS
+      expect(await isIn(used)).toBe(true)
+    }
+    expect(await isIn(idle)).toBe(false)
+    own.clock.now += TOKEN_IDLE_MS
+    expect(await isIn(used)).toBe(false)
+  })
+
+  it('moves the expiry on at most once an hour', async () => {
+    const member = await own.signIn('member')
+    const issued = expiryOf(member)
+    own.clock.now += TOKEN_REFRESH_MS - 1
+    expect(await isIn(member)).toBe(true)
+    expect(expiryOf(member)).toBe(issued)
+    own.clock.now += 1
+    expect(await isIn(member)).toBe(true)
+    expect(expiryOf(member)).toBe(own.clock.now + TOKEN_IDLE_MS)
+  })
+
+  it('keeps a bounded number of tokens per account: a further sign-in ends the least recently used', async () => {
+    const tokens: Record<string, string>[] = []
+    for (let i = 0; i < MAX_TOKENS_PER_ACCOUNT; i++) {
+      tokens.push(await own.signIn('member'))
+      own.clock.now += TOKEN_REFRESH_MS
+    }
+    const supplier = await own.signIn('supplier')
+    const other = await own.signInOtherMember()
+    // the first token is used again, so the second is now the one least recently used
+    expect(await isIn(tokens[0])).toBe(true)
+    const newest = await own.signIn('member')
+
+    const live = await Promise.all([...tokens, newest].map(isIn))
+    expect(live).toEqual([true, false, ...Array(MAX_TOKENS_PER_ACCOUNT - 1).fill(true)])
+    expect(await isIn(other)).toBe(true)
+    expect(((await own.post('/api/home/loginStatus', {}, supplier)).data as { isSupplierLogin: boolean }).isSupplierLogin).toBe(true)
+  })
+
+  it('ends every other token of one account, or all of them', async () => {
+    const kept = await own.signIn('member')
+    const ended = await own.signIn('member')
+    const other = await own.signInOtherMember()
+    issueToken(own.db, 'supplier', DEMO_IDS.supplier, own.clock.now)
+    // a supplier with the member's id is another account
+    issueToken(own.db, 'supplier', DEMO_IDS.member, own.clock.now)
+
+    expect(endOtherTokens(own.db, 'member', DEMO_IDS.member, kept.apptoken)).toBe(1)
+    expect([await isIn(kept), await isIn(ended), await isIn(other)]).toEqual([true, false, true])
+    const count = own.db.prepare('SELECT COUNT(*) FROM auth_token WHERE role = ?').pluck()
+    expect(count.get('supplier')).toBe(2)
+
+    expect(endOtherTokens(own.db, 'member', DEMO_IDS.member, null)).toBe(1)
+    expect([await isIn(kept), await isIn(other)]).toEqual([false, true])
+    expect(count.get('supplier')).toBe(2)
   })
 })
 

@@ -24,33 +24,67 @@ export const ROLES: Record<Role, RoleInfo> = {
 
 export const ALL_ROLES = Object.keys(ROLES) as Role[]
 
-export const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000
+/** A token ends after this long without use (sliding: each use starts it again). */
+export const TOKEN_IDLE_MS = 30 * 24 * 3600 * 1000
+/** A token's expiry is moved on at most this often, so that every request does not write. */
+export const TOKEN_REFRESH_MS = 3600 * 1000
+/** Live tokens one account keeps; a further sign-in ends the least recently used. */
+export const MAX_TOKENS_PER_ACCOUNT = 10
 
-function tokenHash(token: string): string {
+export function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex')
 }
 
-/** Issues a new token for an account; only its hash is stored. */
+/**
+ * Issues a new token for an account; only its hash is stored. The account's expired tokens go, and of the live
+ * ones only the MAX_TOKENS_PER_ACCOUNT most recently used stay (the new one among them).
+ */
 export function issueToken(db: Db, role: Role, accountId: string, now: number): string {
   const token = randomBytes(32).toString('hex')
-  db.prepare('INSERT INTO auth_token (token_hash, role, account_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
-    .run(tokenHash(token), role, accountId, now, now + TOKEN_LIFETIME_MS)
+  db.transaction(() => {
+    db.prepare('DELETE FROM auth_token WHERE role = ? AND account_id = ? AND expires_at <= ?').run(role, accountId, now)
+    db.prepare('INSERT INTO auth_token (token_hash, role, account_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
+      .run(tokenHash(token), role, accountId, now, now + TOKEN_IDLE_MS)
+    db.prepare(
+      `DELETE FROM auth_token WHERE role = ? AND account_id = ? AND token_hash NOT IN (
+         SELECT token_hash FROM auth_token WHERE role = ? AND account_id = ?
+         ORDER BY expires_at DESC, created_at DESC LIMIT ?)`,
+    ).run(role, accountId, role, accountId, MAX_TOKENS_PER_ACCOUNT)
+  })()
   return token
 }
 
-/** Revokes one token (sign-out). */
+/** Ends one token (sign-out). */
 export function revokeToken(db: Db, token: string): void {
   db.prepare('DELETE FROM auth_token WHERE token_hash = ?').run(tokenHash(token))
 }
 
-/** The account a token stands for, when it is valid for that role and its account still exists. */
+/**
+ * Ends every token of an account except the one given as sent by the client (a password change keeps the
+ * device it was made on signed in); with `keepToken` null every token ends (the account is deleted).
+ * Returns how many ended.
+ */
+export function endOtherTokens(db: Db, role: Role, accountId: string, keepToken: string | null): number {
+  return db.prepare('DELETE FROM auth_token WHERE role = ? AND account_id = ? AND token_hash != ?')
+    .run(role, accountId, keepToken === null ? '' : tokenHash(keepToken)).changes
+}
+
+/**
+ * The account a token stands for, when it is valid for that role and its account still exists.
+ * A use moves the expiry on, once per TOKEN_REFRESH_MS at most.
+ */
 export function resolveToken(db: Db, role: Role, token: string, now: number): string | null {
   if (!/^[0-9a-f]{64}$/.test(token)) return null
+  const hash = tokenHash(token)
   const row = db.prepare(
-    `SELECT t.account_id FROM auth_token t JOIN ${ROLES[role].table} a ON a.id = t.account_id
+    `SELECT t.account_id, t.expires_at FROM auth_token t JOIN ${ROLES[role].table} a ON a.id = t.account_id
      WHERE t.token_hash = ? AND t.role = ? AND t.expires_at > ?`,
-  ).pluck().get(tokenHash(token), role, now) as string | undefined
-  return row ?? null
+  ).get(hash, role, now) as { account_id: string; expires_at: number } | undefined
+  if (!row) return null
+  // expires_at - TOKEN_IDLE_MS is when the expiry was last moved on
+  if (now - (row.expires_at - TOKEN_IDLE_MS) >= TOKEN_REFRESH_MS)
+    db.prepare('UPDATE auth_token SET expires_at = ? WHERE token_hash = ?').run(now + TOKEN_IDLE_MS, hash)
+  return row.account_id
 }
 
 function headerToken(req: FastifyRequest, role: Role): string {
@@ -112,7 +146,10 @@ export function createAuth(db: Db, now: () => number) {
     })
   }
 
-  return { accountOf, signins, signedIn }
+  /** The token a request carries for a role, as sent ('' when none): what `endOtherTokens` keeps. */
+  const tokenOf = (req: FastifyRequest, role: Role): string => headerToken(req, role)
+
+  return { accountOf, signins, signedIn, tokenOf }
 }
 
 export type Auth = ReturnType<typeof createAuth>

@@ -27,6 +27,15 @@ export interface Limits {
   imageCodesPerAddress: RateRule
   /** Text messages sent per client address, over any numbers; each window holds. */
   smsPerAddress: RateRule[]
+  /** Refused registrations (wrong or spent SMS codes) per phone number; a registration clears it. */
+  registerPerMobile: LockoutRule
+  /** Refused registrations per client address over all numbers. */
+  registerPerAddress: LockoutRule
+}
+
+/** The texts one client address may be sent: `perTenMinutes` in any 10 minutes, four times that a day. */
+export function smsPerAddress(perTenMinutes: number): RateRule[] {
+  return [{ limit: perTenMinutes, windowMs: 10 * MINUTE_MS }, { limit: 4 * perTenMinutes, windowMs: DAY_MS }]
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -39,5 +48,8 @@ export const DEFAULT_LIMITS: Limits = {
   signInPerAccount: { threshold: 5, firstLockMs: MINUTE_MS, maxLockMs: 15 * MINUTE_MS, forgetMs: HOUR_MS },
   signInPerAddress: { threshold: 20, firstLockMs: MINUTE_MS, maxLockMs: 15 * MINUTE_MS, forgetMs: HOUR_MS },
   imageCodesPerAddress: { limit: 30, windowMs: MINUTE_MS },
-  smsPerAddress: [{ limit: 5, windowMs: 10 * MINUTE_MS }, { limit: 20, windowMs: DAY_MS }],
+  smsPerAddress: smsPerAddress(5),
+  // A lock longer than the SMS interval: a burnt code is not simply followed by the next one.
+  registerPerMobile: { threshold: 5, firstLockMs: 5 * MINUTE_MS, maxLockMs: 30 * MINUTE_MS, forgetMs: HOUR_MS },
+  registerPerAddress: { threshold: 20, firstLockMs: MINUTE_MS, maxLockMs: 15 * MINUTE_MS, forgetMs: HOUR_MS },
 }

@@ -1,4 +1,5 @@
 import { buildApp } from './app.js'
+import { smsPerAddress } from './limits.js'
 import { DEFAULT_DEMO_PASSWORD, DEMO_CODE, readSettings } from './settings.js'
 import { prepareDatabase } from './shop-db.js'
 import { DEMO_ACCOUNTS } from '../db/seed.js'
@@ -14,7 +15,10 @@ const app = await buildApp({
   uploadDir: config.uploadDir,
   distDir: config.distDir,
   logger: true,
-  ...(config.imageCodesPerMinute ? { limits: { imageCodesPerAddress: { limit: config.imageCodesPerMinute, windowMs: 60_000 } } } : {}),
+  limits: {
+    ...(config.imageCodesPerMinute ? { imageCodesPerAddress: { limit: config.imageCodesPerMinute, windowMs: 60_000 } } : {}),
+    ...(config.smsPerTenMinutes ? { smsPerAddress: smsPerAddress(config.smsPerTenMinutes) } : {}),
+  },
 })
 
 if (config.demoCodes) {

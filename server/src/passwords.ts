@@ -12,6 +12,17 @@ export function hashPassword(password: string): string {
   return ['scrypt', COST, BLOCK, PARALLEL, salt.toString('hex'), key.toString('hex')].join('$')
 }
 
+/**
+ * The password rule of the client's forms, checked again here: 8-16 characters holding a letter and a digit, or
+ * letters of both cases and a symbol ("_" is not allowed; other symbols and Chinese characters count as symbols).
+ */
+const PASSWORD_RULE = /^(?![A-Za-z]+$)(?![a-z\W]+$)(?![A-Z\W]+$)(?![0-9\W]+$)[a-zA-Z0-9\W]{8,16}$/
+export const PASSWORD_RULE_MESSAGE = '密码格式错误，8-16个字符，需包含字母、数字、特殊符号中的任意两项'
+
+export function meetsPasswordRule(password: string): boolean {
+  return PASSWORD_RULE.test(password)
+}
+
 // Checked against when the account is unknown, so both refusals cost the same time.
 const DUMMY_HASH = hashPassword(randomBytes(12).toString('hex'))
 
@@ -20,6 +31,13 @@ function scryptAsync(password: string, salt: Buffer, length: number, options: Sc
   return new Promise((resolve, reject) => {
     scrypt(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key)))
   })
+}
+
+/** Hashes a password as hashPassword does, off the main thread (for requests). */
+export async function hashPasswordAsync(password: string): Promise<string> {
+  const salt = randomBytes(16)
+  const key = await scryptAsync(password, salt, KEY_BYTES, { N: COST, r: BLOCK, p: PARALLEL })
+  return ['scrypt', COST, BLOCK, PARALLEL, salt.toString('hex'), key.toString('hex')].join('$')
 }
 
 /** True when the password matches the stored hash; a missing hash is checked against a dummy and fails. */

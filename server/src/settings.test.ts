@@ -3,16 +3,18 @@ import { describe, expect, it } from 'vitest'
 import { DEFAULT_SERVICE_PHONE, readSettings } from './settings.js'
 
 describe('readSettings', () => {
-  it.each([
-    [undefined, undefined],
-    ['', undefined],
-    ['1000', 1000],
-  ])('SHOP_IMAGE_CODES_PER_MINUTE=%s reads as %s', (text, value) => {
-    expect(readSettings({ SHOP_IMAGE_CODES_PER_MINUTE: text }, '/repo').imageCodesPerMinute).toBe(value)
-  })
+  const WHOLE = [
+    ['SHOP_IMAGE_CODES_PER_MINUTE', 'imageCodesPerMinute'],
+    ['SHOP_SMS_PER_TEN_MINUTES', 'smsPerTenMinutes'],
+  ] as const
 
-  it.each(['0', '-5', '2.5', 'many'])('refuses SHOP_IMAGE_CODES_PER_MINUTE=%s rather than starting unlimited', (text) => {
-    expect(() => readSettings({ SHOP_IMAGE_CODES_PER_MINUTE: text }, '/repo')).toThrow(/SHOP_IMAGE_CODES_PER_MINUTE/)
+  it.each(WHOLE.flatMap(([name, key]) => [[name, key, undefined, undefined], [name, key, '', undefined], [name, key, '1000', 1000]] as const))(
+    '%s (%s) = %j reads as %s', (name, key, text, value) => {
+      expect(readSettings({ [name]: text }, '/repo')[key]).toBe(value)
+    })
+
+  it.each(WHOLE.flatMap(([name]) => ['0', '-5', '2.5', 'many'].map(text => [name, text])))('refuses %s=%s rather than starting unlimited', (name, text) => {
+    expect(() => readSettings({ [name]: text }, '/repo')).toThrow(new RegExp(name))
   })
 
   it.each([

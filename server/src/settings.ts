@@ -12,6 +12,8 @@ export interface Settings {
   appVersion: string
   /** Image codes one client address may draw a minute, when not the default (browser test runs draw many). */
   imageCodesPerMinute?: number
+  /** Texts one client address may be sent in 10 minutes, when not the default (browser test runs send several). */
+  smsPerTenMinutes?: number
   /** Key that payment parameters are signed with; the demo key when absent. */
   payKey?: string
   /** Online payments are settled by the web client's sandbox at `/api/orderPay/sandboxSettle` (demos and tests only). */
@@ -64,6 +66,7 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string): Settings & S
     demoPassword: env.SHOP_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     appVersion: env.SHOP_APP_VERSION || '1.0.0',
     imageCodesPerMinute: wholeSetting(env, 'SHOP_IMAGE_CODES_PER_MINUTE'),
+    smsPerTenMinutes: wholeSetting(env, 'SHOP_SMS_PER_TEN_MINUTES'),
     payKey: env.SHOP_PAY_KEY || DEFAULT_PAY_KEY,
     // The demo setting that fixes the codes also lets the demo pay without money.
     paySandbox: env.SHOP_PAY_SANDBOX === '1' || env.SHOP_DEMO_CODES === '1',

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Envelope } from '../../envelope.js'
 import { DEFAULT_LIMITS } from '../../limits.js'
 import { makeShop, type Form, type TestShop } from '../../testing.js'
-import { SMS_CODE_LIFETIME_MS, SMS_INTERVAL_MS, SMS_MAX_FAILED_TRIES } from './sms.js'
+import { SMS_CODE_LIFETIME_MS, SMS_DAILY_LIMIT, SMS_HOURLY_LIMIT, SMS_INTERVAL_MS, SMS_MAX_FAILED_TRIES } from './sms.js'
 
 const DEMO_MOBILE = '13800000000'
 const FREE_MOBILE = '13711112222'
@@ -131,6 +131,28 @@ describe('texts per client address', () => {
     expect((await sendFrom('198.51.100.2')).code).toBe(1)
     shop.clock.now += tenMinutes.windowMs
     expect((await sendFrom('203.0.113.7')).code).toBe(1)
+  })
+
+  it('texts one number a few times an hour and ten times a day, whatever the addresses', async () => {
+    const mobile = FREE_MOBILE
+    const start = shop.clock.now
+    let address = 0
+    const sendOnce = () => sendFrom(`198.51.100.${++address}`, mobile)
+    for (let sent = 0; sent < SMS_HOURLY_LIMIT; sent++) {
+      expect((await sendOnce()).code).toBe(1)
+      shop.clock.now += SMS_INTERVAL_MS
+    }
+    expect(await sendOnce()).toEqual({ code: -2, msg: `该手机号发送次数过多，请${60 - SMS_HOURLY_LIMIT}分钟后再试` })
+    expect((await sendFrom('198.51.100.200')).code).toBe(1)
+
+    shop.clock.now = start + 3600_000
+    for (let sent = SMS_HOURLY_LIMIT; sent < SMS_DAILY_LIMIT; sent++) {
+      expect((await sendOnce()).code).toBe(1)
+      shop.clock.now += SMS_INTERVAL_MS
+    }
+    shop.clock.now += 3600_000
+    expect(await sendOnce()).toEqual({ code: -2, msg: '该手机号今日发送次数已达上限' })
+    expect(shop.texts.filter(t => t.mobile === mobile)).toHaveLength(SMS_DAILY_LIMIT)
   })
 
   it('holds a daily bound over the short windows', async () => {

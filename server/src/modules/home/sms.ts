@@ -10,9 +10,11 @@ import { checkImageCode, imageCodeMessage, useImageCode } from '../validate.js'
 
 export const SMS_CODE_LIFETIME_MS = 5 * 60 * 1000
 export const SMS_INTERVAL_MS = 60 * 1000
+export const SMS_HOURLY_LIMIT = 5
 export const SMS_DAILY_LIMIT = 10
 export const SMS_MAX_FAILED_TRIES = 5
-const DAY_MS = 24 * 3600 * 1000
+const HOUR_MS = 3600 * 1000
+const DAY_MS = 24 * HOUR_MS
 const CODE_LENGTH = 6
 
 /** Purposes of a text message code. */
@@ -74,6 +76,7 @@ export function registerSms(app: FastifyInstance, shop: Shop): void {
   const memberMobile = db.prepare('SELECT mobile FROM member WHERE id = ?').pluck()
   const lastSent = db.prepare('SELECT MAX(created_at) FROM sms_outbox WHERE mobile = ?').pluck()
   const sentSince = db.prepare('SELECT COUNT(*) FROM sms_outbox WHERE mobile = ? AND created_at > ?').pluck()
+  const nthLatest = db.prepare('SELECT created_at FROM sms_outbox WHERE mobile = ? ORDER BY created_at DESC LIMIT 1 OFFSET ?').pluck()
   const saveCode = db.prepare(
     'INSERT INTO sms_code (mobile, send_type, mark, code, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
   )
@@ -121,6 +124,11 @@ export function registerSms(app: FastifyInstance, shop: Shop): void {
     if (last !== null && now - last < SMS_INTERVAL_MS) {
       const wait = Math.ceil((SMS_INTERVAL_MS - (now - last)) / 1000)
       return refused(`发送太频繁，请${wait}秒后再试`, CODE.tooFrequent)
+    }
+    // the text that must leave the hour before one more may go
+    const hourly = nthLatest.get(mobile, SMS_HOURLY_LIMIT - 1) as number | undefined
+    if (hourly !== undefined && now - hourly < HOUR_MS) {
+      return refused(`该手机号发送次数过多，请${waitText(hourly + HOUR_MS - now)}后再试`, CODE.tooFrequent)
     }
     if ((sentSince.get(mobile, now - DAY_MS) as number) >= SMS_DAILY_LIMIT) {
       return refused('该手机号今日发送次数已达上限', CODE.tooFrequent)
