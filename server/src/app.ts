@@ -16,6 +16,7 @@ import { registerCart } from './modules/cart/index.js'
 import { registerEvaluations } from './modules/evaluate.js'
 import { registerFaults } from './modules/faults.js'
 import { registerFiles } from './modules/files.js'
+import { registerForm } from './modules/form.js'
 import { registerHistoryList } from './modules/history.js'
 import { registerHome } from './modules/home/index.js'
 import { consoleSmsGateway } from './modules/home/sms.js'
@@ -117,6 +118,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerEvaluations(app, shop)
   registerInvoice(app, shop)
   registerMessage(app, shop)
+  registerForm(app, shop)
   await registerFiles(app, shop)
   registerWeb(app, shop)
   return app

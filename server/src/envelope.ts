@@ -13,6 +13,8 @@ export const CODE = {
   refused: -1,
   tooFrequent: -2,
   mobileRefused: -3,
+  /** Input no client of ours sends: an unknown form, an answer past its size. */
+  badInput: -4,
   cartInvalid: -99,
   member: -11,
   supplier: -13,

@@ -27,6 +27,8 @@ export interface Limits {
   imageCodesPerAddress: RateRule
   /** Text messages sent per client address, over any numbers; each window holds. */
   smsPerAddress: RateRule[]
+  /** Written forms sent per client address, refused ones included; each window holds. */
+  formsPerAddress: RateRule[]
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -40,4 +42,5 @@ export const DEFAULT_LIMITS: Limits = {
   signInPerAddress: { threshold: 20, firstLockMs: MINUTE_MS, maxLockMs: 15 * MINUTE_MS, forgetMs: HOUR_MS },
   imageCodesPerAddress: { limit: 30, windowMs: MINUTE_MS },
   smsPerAddress: [{ limit: 5, windowMs: 10 * MINUTE_MS }, { limit: 20, windowMs: DAY_MS }],
+  formsPerAddress: [{ limit: 10, windowMs: 10 * MINUTE_MS }, { limit: 50, windowMs: DAY_MS }],
 }
