@@ -78,6 +78,9 @@ export const APPLICATION_FORMS: readonly FormDefinition[] = [
 export const FORM_NAMES: readonly string[] = [SUGGESTION_FORM, ...RECOMMENDATION_FORMS, ...APPLICATION_FORMS]
   .map(form => (typeof form === 'string' ? form : form.formName))
 
+/** A sex column's choices; the answer is the position. */
+export const SEXES: readonly string[] = ['保密', '男', '女']
+
 const KINDS: readonly ColumnKind[] = ['date', 'sex', 'textarea', 'editor']
 
 export interface FormColumn {
