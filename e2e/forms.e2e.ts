@@ -33,6 +33,14 @@ test('a suggestion is sent with the image code and the member lands on the membe
   expect(stored).toMatchObject({ member_id: DEMO_IDS.member, message1: '张三', message5: '礼盒可以再小一些，\n方便老人提。', message6: '' })
 })
 
+test('the recommendation row scrolls the chosen last tab into view', async ({ page }) => {
+  await page.goto('/h5/#/pages/index/wytj?formName=zjzj')
+  const chosen = screen(page).getByRole('tab', { selected: true })
+  await expect(chosen).toHaveText('专家自荐')
+  await expect(chosen).toBeInViewport({ ratio: 1 })
+  await expect(screen(page).getByRole('tab', { name: '产品推荐（个人）' })).not.toBeInViewport({ ratio: 1 })
+})
+
 test('an application to run a tasting store: a wrong code brings a new image, the right one stores it and empties the form', async ({ page }) => {
   const api = recordApi(page)
   await page.goto('/h5/#/pages/member/rzsq?formName=pcdjmsq')

@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { open, topPage } from '@/app/navigator'
@@ -127,6 +127,23 @@ describe('checking the answers', () => {
     expect(wrapper.find('.sex-picker').text()).toBe('保密')
     await submit()
     expect(submits().map(f => f.message2)).toEqual(['0'])
+  })
+
+  it('a date column is answered only once a date is picked', async () => {
+    vi.setSystemTime(new Date(2026, 2, 14, 9))
+    screen.answer(SUBMIT, { code: 1, msg: '提交成功' })
+    await openScreen('/pages/index/wytj', wytj)
+    const answers = Object.fromEntries(labels().slice(0, -1).map(label => [`请输入${label}`, 'x']))
+    delete answers.请输入被推荐产品上市时间
+    await fill(answers)
+    await submit()
+    expect(screen.toasts()).toEqual(['被推荐产品上市时间不能为空'])
+
+    await tap(wrapper.find('.pick__field'))
+    await tap(document.body.querySelector('.pick-popup .van-picker__confirm'))
+    expect(wrapper.find('.pick__text').text()).toBe('2026-03-14')
+    await submit()
+    expect(submits().map(f => f.message10)).toEqual(['2026-03-14'])
   })
 
   it('the recommendation forms take a phone of any shape', async () => {
