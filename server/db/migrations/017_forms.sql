@@ -1,11 +1,16 @@
 -- Written forms sent to the shop (suggestions, recommendations, applications to join). `form_name` says
 -- which form; its answers sit in the numbered slots in the order of the form's fields, kept as sent.
 -- A visitor may send one too: `member_id` is the member signed in at the time, if any, and stays empty
--- when that account is later closed. `client_address` is where the form came from.
+-- when that account is later closed. The partner sign-ins the phone held at the time are noted as well,
+-- for the partner centres' records of the forms they brought in. `audit_status` is the platform's review
+-- (0 pending, 1 approved, 2 not approved, with its reason). `client_address` is where the form came from.
 CREATE TABLE member_form (
   id             TEXT PRIMARY KEY,
   form_name      TEXT NOT NULL,
   member_id      TEXT REFERENCES member(id) ON DELETE SET NULL,
+  supplier_id    TEXT,
+  store_id       TEXT,
+  expert_id      TEXT,
   message1       TEXT NOT NULL DEFAULT '',
   message2       TEXT NOT NULL DEFAULT '',
   message3       TEXT NOT NULL DEFAULT '',
@@ -26,6 +31,8 @@ CREATE TABLE member_form (
   message18      TEXT NOT NULL DEFAULT '',
   message19      TEXT NOT NULL DEFAULT '',
   message20      TEXT NOT NULL DEFAULT '',
+  audit_status   INTEGER NOT NULL DEFAULT 0,
+  audit_no_pass_cause TEXT NOT NULL DEFAULT '',
   client_address TEXT NOT NULL,
   created_at     INTEGER NOT NULL
 );

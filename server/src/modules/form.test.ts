@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { DEMO_IDS } from '../../db/seed.js'
 import { DEFAULT_LIMITS } from '../limits.js'
 import { makeShop, type Form, type TestShop } from '../testing.js'
 import { MAX_ANSWER_LENGTH } from './form.js'
@@ -27,9 +28,14 @@ describe('storing a form', () => {
     expect(row.client_address).toBe('127.0.0.1')
   })
 
-  it('notes the member signed in', async () => {
-    await submit(SUGGESTION, await shop.signIn('member'))
-    expect(stored().map(row => row.member_id)).toEqual(['1800000000000000001'])
+  it('notes the member and the partners signed in on the phone, and nothing of a refused token', async () => {
+    await submit(SUGGESTION, { ...(await shop.signIn('member')), ...(await shop.signIn('store')) })
+    await submit(SUGGESTION, { appToken: 'forged', appExpertToken: 'forged' })
+    expect(stored().map(({ member_id, supplier_id, store_id, expert_id }) => [member_id, supplier_id, store_id, expert_id])).toEqual([
+      ['1800000000000000001', null, DEMO_IDS.stores[0], null],
+      [null, null, null, null],
+    ])
+    expect(stored().map(row => row.audit_status)).toEqual([0, 0])
   })
 
   it.each([

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { Role } from '../auth.js'
 import type { Shop } from '../context.js'
 import { CODE, done, refused } from '../envelope.js'
 import { field } from '../fields.js'
@@ -10,6 +11,8 @@ import { FORM_NAMES, MESSAGE_SLOTS } from '../../../src/components/forms/definit
 /** The longest answer one slot takes: long texts fit (a story, a résumé), a flood does not. */
 export const MAX_ANSWER_LENGTH = 5000
 
+// Whoever is signed in on the phone is noted: the member who sent it, and partners who may have brought it in.
+const SIGN_INS: readonly Role[] = ['member', 'supplier', 'store', 'expert']
 const SLOTS = Array.from({ length: MESSAGE_SLOTS }, (_, i) => `message${i + 1}`)
 
 /** An answer as the user typed it, blanks and all; absent or non-text values are empty. */
@@ -22,16 +25,17 @@ function answerOf(req: FastifyRequest, name: string): string {
 }
 
 /**
- * `/api/form/submit`: stores a written form. Visitors may send one (the member signed in is noted when
- * there is one). The form and its answers are checked before the image code, so that a refusal over them
+ * `/api/form/submit`: stores a written form. Visitors may send one (the sign-ins on the phone are noted
+ * when there are any). The form and its answers are checked before the image code, so that a refusal over them
  * leaves the typed code usable; the image code itself is used up by the check, right or wrong.
  */
 export function registerForm(app: FastifyInstance, shop: Shop): void {
   const { db } = shop
   const perAddress = shop.limits.formsPerAddress.map(rule => createRateLimit(rule, shop.now))
   const known = new Set(FORM_NAMES)
-  const save = db.prepare(`INSERT INTO member_form (id, form_name, member_id, ${SLOTS.join(', ')}, client_address, created_at)
-    VALUES (@id, @formName, @memberId, ${SLOTS.map(slot => `@${slot}`).join(', ')}, @address, @now)`)
+  const save = db.prepare(`INSERT INTO member_form
+    (id, form_name, member_id, supplier_id, store_id, expert_id, ${SLOTS.join(', ')}, client_address, created_at)
+    VALUES (@id, @formName, @member, @supplier, @store, @expert, ${SLOTS.map(slot => `@${slot}`).join(', ')}, @address, @now)`)
 
   app.post('/api/form/submit', async (req) => {
     const address = clientAddress(req.ip)
@@ -51,7 +55,8 @@ export function registerForm(app: FastifyInstance, shop: Shop): void {
     const check = checkImageCode(db, now, field(req, 'validateKey'), typed)
     if (check !== 'ok') return refused(imageCodeMessage(check))
 
-    save.run({ id: newId(now), formName, memberId: shop.auth.accountOf(req, 'member'), ...answers, address, now })
+    const signIns = Object.fromEntries(SIGN_INS.map(role => [role, shop.auth.accountOf(req, role)]))
+    save.run({ id: newId(now), formName, ...signIns, ...answers, address, now })
     return done('提交成功')
   })
 }

@@ -3,7 +3,8 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { open, topPage } from '@/app/navigator'
 import PageHost from '@/app/PageHost.vue'
-import { settle, tap, useScreenHarness } from '@/testing/screen'
+import { json } from '@/platform/fake'
+import { settle, tap, useScreenHarness, type Reply } from '@/testing/screen'
 import rzsq from '@/pages/member/rzsq.vue'
 import wytj from '@/pages/index/wytj.vue'
 
@@ -180,17 +181,18 @@ describe('sending', () => {
     expect(codeKey()).not.toBe(key)
   })
 
-  it.each([
-    ['a wrong image code renews the image', { code: -1, msg: '图形验证码错误' }, true],
-    ['another refusal keeps the image', { code: -2, msg: '提交太频繁，请10分钟后再试' }, false],
-  ])('%s, shows the message and keeps the answers', async (_, answer, renewed) => {
-    screen.answer(SUBMIT, answer)
+  it.each<[string, Reply, string, boolean]>([
+    ['a wrong image code renews the image', () => json({ code: -1, msg: '图形验证码错误' }), '图形验证码错误', true],
+    ['another refusal keeps the image', () => json({ code: -2, msg: '提交太频繁，请10分钟后再试' }), '提交太频繁，请10分钟后再试', false],
+    ['a network failure keeps the image', () => Promise.reject(new Error('offline')), '网络异常，请稍后再试', false],
+  ])('%s, shows the message and keeps the answers', async (_, reply, message, renewed) => {
+    screen.replies[SUBMIT] = reply
     await openStoreApplication()
     await pickSex(1)
     const key = codeKey()
     await submit()
 
-    expect(screen.toasts()).toEqual([answer.msg])
+    expect(screen.toasts()).toEqual([message])
     expect(codeKey() !== key).toBe(renewed)
     expect(valueOf('请输入申请人姓名')).toBe('王芳')
     expect(wrapper.find('.sex-picker').text()).toBe('男')
