@@ -171,7 +171,7 @@ export default defineConfig(({ command, mode }) => {
     plugins: [iconFontAsFile(), vue({ features: { optionsAPI: false } }), Components({ dts: false, resolvers: [VantResolver()] }), contentSecurityPolicy(apiUrl), routePreloads(), precompress()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: {
-      proxy: { '/api': devApi, '/file': devApi, '/upload': devApi },
+      proxy: { '/api': devApi, '/file': devApi, '/upload': devApi, '/validateCode': devApi },
     },
     build: {
       target: 'es2020',

@@ -14,3 +14,16 @@ export function ageTextsTo(mobile: string, ms: number): void {
     db.close()
   }
 }
+
+/** The forms the journey server has stored under a name, oldest first: their member and answer slots. */
+export function storedForms(formName: string): Record<string, string | null>[] {
+  const dir = process.env.E2E_DB_DIR
+  if (!dir) throw new Error('E2E_DB_DIR is not set (playwright.config.ts sets it for the journey server)')
+  const db = new Database(path.join(dir, 'shop.db'), { readonly: true })
+  try {
+    db.pragma('busy_timeout = 5000')
+    return db.prepare('SELECT * FROM member_form WHERE form_name = ? ORDER BY created_at, id').all(formName) as Record<string, string | null>[]
+  } finally {
+    db.close()
+  }
+}

@@ -17,6 +17,7 @@ import { registerCart } from './modules/cart/index.js'
 import { registerEvaluations } from './modules/evaluate.js'
 import { registerFaults } from './modules/faults.js'
 import { registerFiles } from './modules/files.js'
+import { registerForm } from './modules/form.js'
 import { registerHistoryList } from './modules/history.js'
 import { registerHome } from './modules/home/index.js'
 import { consoleSmsGateway } from './modules/home/sms.js'
@@ -121,6 +122,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerInvoice(app, shop)
   registerMessage(app, shop)
   registerCoupon(app, shop)
+  registerForm(app, shop)
   await registerFiles(app, shop)
   registerWeb(app, shop)
   return app

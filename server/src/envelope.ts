@@ -13,7 +13,8 @@ export const CODE = {
   refused: -1,
   tooFrequent: -2,
   mobileRefused: -3,
-  /** A refusal the user mends on the same screen, where a screen takes -1 as the end of its errand. */
+  /** A plain refusal that is not -1: some screens take -1 as the end of their errand or as a wrong image
+   * code, so what the user mends on the same screen (or input no client of ours sends) answers this. */
   mendable: -4,
   cartInvalid: -99,
   member: -11,

@@ -31,6 +31,8 @@ export interface Limits {
   registerPerMobile: LockoutRule
   /** Refused registrations per client address over all numbers. */
   registerPerAddress: LockoutRule
+  /** Written forms sent per client address, refused ones included; each window holds. */
+  formsPerAddress: RateRule[]
 }
 
 /** The texts one client address may be sent: `perTenMinutes` in any 10 minutes, four times that a day. */
@@ -52,4 +54,5 @@ export const DEFAULT_LIMITS: Limits = {
   // A lock longer than the SMS interval: a burnt code is not simply followed by the next one.
   registerPerMobile: { threshold: 5, firstLockMs: 5 * MINUTE_MS, maxLockMs: 30 * MINUTE_MS, forgetMs: HOUR_MS },
   registerPerAddress: { threshold: 20, firstLockMs: MINUTE_MS, maxLockMs: 15 * MINUTE_MS, forgetMs: HOUR_MS },
+  formsPerAddress: [{ limit: 10, windowMs: 10 * MINUTE_MS }, { limit: 50, windowMs: DAY_MS }],
 }

@@ -14,8 +14,11 @@ import { screenPath, type ScreenModule } from './screen-files'
 /** Resolves to the screen, or to null when the route has none. */
 export type ScreenLoader = () => Promise<Component | null>
 
+// A form a visit seldom starts at stays out, though it lives beside the home tab: each loader here
+// costs the first screen its list of chunks.
 const front = import.meta.glob<ScreenModule>([
   '/src/pages/index/*.vue', '/src/pages/product/*.vue', '/src/pages/cart/*.vue', '/src/pagesChild/product/*.vue',
+  '!/src/pages/index/wytj.vue',
 ])
 
 const frontLoaders = new Map<string, ScreenLoader>()

@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { drawCaptcha } from '../captcha.js'
 import type { Shop } from '../context.js'
 import type { Db } from '../db.js'
@@ -49,13 +49,20 @@ function newCode(demo: boolean): string {
   return code
 }
 
-/** GET /api/validate/code?key=: draws a new image code for the key (digits, as the client's keypad is numeric). */
+/** The addresses an image code is drawn at: the sign-in and SMS forms ask the first, the written forms the second. */
+export const IMAGE_CODE_PATHS = ['/api/validate/code', '/validateCode'] as const
+
+/**
+ * GET /api/validate/code?key= and /validateCode?key=: draws a new image code for the key (digits, as the
+ * client's keypad is numeric). Both draw into the same store under the same limit, so a code drawn at
+ * either one is checked and used up like the other.
+ */
 export function registerValidate(app: FastifyInstance, shop: Shop): void {
   const purge = shop.db.prepare('DELETE FROM image_code WHERE expires_at <= ?')
   const save = shop.db.prepare('INSERT OR REPLACE INTO image_code (key, code, expires_at) VALUES (?, ?, ?)')
   const draws = createRateLimit(shop.limits.imageCodesPerAddress, shop.now)
 
-  app.get('/api/validate/code', async (req, reply) => {
+  const drawImageCode = async (req: FastifyRequest, reply: FastifyReply) => {
     const key = queryField(req, 'key')
     if (!KEY_PATTERN.test(key)) return reply.code(HTTP_BAD_REQUEST).send(refused('图形验证码参数错误'))
     const wait = draws.take(clientAddress(req.ip))
@@ -68,5 +75,6 @@ export function registerValidate(app: FastifyInstance, shop: Shop): void {
     purge.run(now)
     save.run(key, code, now + IMAGE_CODE_LIFETIME_MS)
     return reply.header('Cache-Control', 'no-store').type('image/svg+xml').send(drawCaptcha(code))
-  })
+  }
+  for (const path of IMAGE_CODE_PATHS) app.get(path, drawImageCode)
 }
