@@ -4,11 +4,10 @@ import { screenPath, type ScreenModule } from './screen-files'
 
 const modules = import.meta.glob<ScreenModule>([
   '/src/pages/*/*.vue', '/src/pagesChild/*/*.vue', '/src/pagesChildA/*/*.vue',
-  '!/src/pages/index/*.vue', '!/src/pages/product/*.vue', '!/src/pages/cart/*.vue', '!/src/pagesChild/product/*.vue',
+  '!/src/pages/index/index.vue', '!/src/pages/index/Login.vue', '!/src/pages/index/mobileLogin.vue',
+  '!/src/pages/product/*.vue', '!/src/pages/cart/*.vue', '!/src/pagesChild/product/*.vue',
 ])
-// the screens beside the front ones that the shell's table leaves out
-const besideFront = import.meta.glob<ScreenModule>(['/src/pages/index/wytj.vue'])
 
 export const screens = new Map<string, () => Promise<ScreenModule>>(
-  Object.entries({ ...modules, ...besideFront }).map(([file, load]) => [screenPath(file), load] as const).filter(([path]) => findRoute(path)),
+  Object.entries(modules).map(([file, load]) => [screenPath(file), load] as const).filter(([path]) => findRoute(path)),
 )

@@ -14,11 +14,11 @@ import { screenPath, type ScreenModule } from './screen-files'
 /** Resolves to the screen, or to null when the route has none. */
 export type ScreenLoader = () => Promise<Component | null>
 
-// A form a visit seldom starts at stays out, though it lives beside the home tab: each loader here
-// costs the first screen its list of chunks.
+// Of the screens beside the home tab only the sign-in ones come along (any screen may send a visitor
+// there): each loader here costs the first screen its list of chunks. more-screens.ts takes the rest.
 const front = import.meta.glob<ScreenModule>([
-  '/src/pages/index/*.vue', '/src/pages/product/*.vue', '/src/pages/cart/*.vue', '/src/pagesChild/product/*.vue',
-  '!/src/pages/index/wytj.vue',
+  '/src/pages/index/index.vue', '/src/pages/index/Login.vue', '/src/pages/index/mobileLogin.vue',
+  '/src/pages/product/*.vue', '/src/pages/cart/*.vue', '/src/pagesChild/product/*.vue',
 ])
 
 const frontLoaders = new Map<string, ScreenLoader>()

@@ -7,6 +7,8 @@ import { readText } from './read'
 
 export const CART_ID_KEY = 'cartIdStr'
 export const CONFIRM_ROUTE = '/pagesChild/cart/confirm'
+/** The class ids ("12,15") the coupon screens leave for the category tab, which shows the first one. */
+export const PRODUCT_CLASS_KEY = 'productClassId'
 
 /** Cart-line ids, as a list or as text, in the form the confirmation reads: "11,12"; blanks dropped. */
 export function cartIdText(value: unknown): string {

@@ -31,7 +31,7 @@ const FILTER_FLAG: Readonly<Record<Exclude<Cpfl, 0>, string>> = {
 
 export const ALL_CLASSES_TITLE = '全部'
 export const NO_CLASS = -1
-export const PRODUCT_CLASS_KEY = 'productClassId'
+export { PRODUCT_CLASS_KEY } from '@/common/handoff'
 export const PRODUCT_DETAIL_URL = '/pages/product/xiangqing?id='
 export const PRODUCT_SEARCH_URL = '/pages/product/productSearch?keyword='
 

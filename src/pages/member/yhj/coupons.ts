@@ -1,7 +1,7 @@
 // My coupons and the coupon centre: the tabs of the list, how a card is drawn on each, and where "去使用" leads.
 import { switchTab } from '@/app/navigator'
 import { dateFormat } from '@/common/date'
-import { PRODUCT_CLASS_KEY } from '@/components/product/listing'
+import { PRODUCT_CLASS_KEY } from '@/common/handoff'
 import { storage } from '@/platform'
 import type { CouponCounts, CouponRecord, CouponUseType } from '@/common/types/coupon'
 
