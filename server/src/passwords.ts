@@ -33,3 +33,10 @@ export async function verifyPassword(password: string, stored: string | null | u
   })
   return timingSafeEqual(actual, expected) && Boolean(stored)
 }
+
+/** `hashPassword` off the event loop, for requests that set a password. */
+export async function hashPasswordAsync(password: string): Promise<string> {
+  const salt = randomBytes(16)
+  const key = await scryptAsync(password, salt, KEY_BYTES, { N: COST, r: BLOCK, p: PARALLEL })
+  return ['scrypt', COST, BLOCK, PARALLEL, salt.toString('hex'), key.toString('hex')].join('$')
+}
