@@ -75,6 +75,7 @@ describe('loading', () => {
     expect(row('mobile').find('input').attributes('readonly')).toBeDefined()
     expect(shown('birthday')).toBe('1960-05-01')
     expect(shown('region')).toBe('浙江省,杭州市,西湖区')
+    expect(row('portrait').find('[role="button"]').attributes('aria-label')).toBe('头像')
   })
 })
 
