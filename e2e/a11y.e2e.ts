@@ -74,6 +74,10 @@ const SCREENS: Screen[] = [
   { route: 'pages/member/wdtd', ready: '.team-member', member: true },
   { route: 'pages/member/wdtdlb', ready: '.team-member', member: true },
   { route: 'pages/member/wdtddd', ready: '.team-member', member: true },
+  { route: 'pages/member/aqsz', ready: '.settings__entry', member: true },
+  { route: 'pages/member/aqszdetail', ready: '.phone-change__submit', member: true },
+  { route: 'pages/member/updatePwd', ready: '.password-change__submit', member: true },
+  { route: 'pages/member/grzl', ready: '.profile__submit', member: true },
   { route: 'pagesChild/order/chooseAfterSaleType', ready: '.product-summary .product-line__count', member: true, query: () => `orderProductId=${AFTER_SALE.lines.openSecond}` },
   { route: 'pagesChild/order/afterSaleEdit', ready: '.address-block__address', member: true, query: () => `orderProductId=${AFTER_SALE.lines.openSecond}&afterSaleType=4` },
   { route: 'pagesChild/order/afterSaleEdit', variant: 'refund', ready: '.after-sale-form__amount', member: true, query: () => `orderProductId=${AFTER_SALE.lines.openSecond}&afterSaleType=1` },
@@ -95,6 +99,8 @@ const SCREENS: Screen[] = [
   { route: 'pagesChild/order/afterSale', ready: '.after-sale-order', member: true, state: { name: 'requests', open: tap('.tab-strip__tab:nth-child(2)'), shows: '.after-sale-request' } },
   { route: 'pagesChild/order/afterSaleEdit', ready: '.address-block__address', member: true, query: () => `orderProductId=${AFTER_SALE.lines.openSecond}&afterSaleType=4`, state: { name: 'reason picker', open: tap('.after-sale-form__cause .pick__field'), shows: '.pick-popup' } },
   { route: 'pagesChild/order/afterSaleEdit', ready: '.address-block__address', member: true, query: () => `orderProductId=${AFTER_SALE.lines.openSecond}&afterSaleType=4`, state: { name: 'count dialog', open: tap('.quantity-stepper__value'), shows: '.quantity-dialog' } },
+  { route: 'pages/member/aqsz', ready: '.settings__entry', member: true, state: { name: 'sign-out dialog', open: tap('.settings li:last-child .settings__entry'), shows: '.van-dialog' } },
+  { route: 'pages/member/grzl', ready: '.profile__submit', member: true, state: { name: 'region picker', open: tap('.profile__region .pick__field'), shows: '.pick-popup' } },
 ]
 
 const MODES = [

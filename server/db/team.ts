@@ -17,7 +17,7 @@ interface Recruit {
   key: string
   /** The recruit who brought this one in; none for the demo member's own. */
   inviter?: string
-  realName: string
+  membername: string
   mobile: string | null
   nickname: string
   portrait?: boolean
@@ -26,23 +26,23 @@ interface Recruit {
 }
 
 const RECRUITS: Recruit[] = [
-  { key: 'wang', realName: '王禾苗', mobile: '13811110001', nickname: '禾苗', portrait: true, orders: [12550, 3990] },
-  { key: 'li', realName: '', mobile: '13811110002', nickname: '李家小院', orders: [8800, -5000] },
-  { key: 'zhao', realName: '', mobile: null, nickname: '赵&middot;山居', orders: [] },
-  { key: 'chen', realName: '陈稻香', mobile: '13811110004', nickname: '', portrait: true, orders: [25900] },
-  { key: 'sun', realName: '孙茶园', mobile: '13811110005', nickname: '', orders: [] },
-  { key: 'zhou', realName: '周麦田', mobile: '13811110006', nickname: '', orders: [4990] },
-  { key: 'wu', realName: '吴竹林', mobile: '13811110007', nickname: '', orders: [] },
-  { key: 'zheng', realName: '郑菜畦', mobile: '13811110008', nickname: '', orders: [] },
-  { key: 'feng', realName: '冯果园', mobile: '13811110009', nickname: '', orders: [1990] },
-  { key: 'jiang', realName: '蒋溪畔', mobile: '13811110010', nickname: '', orders: [] },
-  { key: 'han', realName: '韩谷仓', mobile: '13811110011', nickname: '', orders: [] },
-  { key: 'yang', realName: '杨梅岭', mobile: '13811110012', nickname: '', orders: [6600] },
-  { key: 'wangA', inviter: 'wang', realName: '王小禾', mobile: '13811120001', nickname: '', orders: [10000, 2550] },
-  { key: 'wangB', inviter: 'wang', realName: '', mobile: '13811120002', nickname: '禾苗的朋友', orders: [] },
-  { key: 'liA', inviter: 'li', realName: '李青', mobile: '13811120003', nickname: '', orders: [3300] },
-  { key: 'chenA', inviter: 'chen', realName: '陈晚稻', mobile: '13811120004', nickname: '', orders: [-1200] },
-  { key: 'yangA', inviter: 'yang', realName: '杨小梅', mobile: '13811120005', nickname: '', orders: [] },
+  { key: 'wang', membername: '王禾苗', mobile: '13811110001', nickname: '禾苗', portrait: true, orders: [12550, 3990] },
+  { key: 'li', membername: '', mobile: '13811110002', nickname: '李家小院', orders: [8800, -5000] },
+  { key: 'zhao', membername: '', mobile: null, nickname: '赵&middot;山居', orders: [] },
+  { key: 'chen', membername: '陈稻香', mobile: '13811110004', nickname: '', portrait: true, orders: [25900] },
+  { key: 'sun', membername: '孙茶园', mobile: '13811110005', nickname: '', orders: [] },
+  { key: 'zhou', membername: '周麦田', mobile: '13811110006', nickname: '', orders: [4990] },
+  { key: 'wu', membername: '吴竹林', mobile: '13811110007', nickname: '', orders: [] },
+  { key: 'zheng', membername: '郑菜畦', mobile: '13811110008', nickname: '', orders: [] },
+  { key: 'feng', membername: '冯果园', mobile: '13811110009', nickname: '', orders: [1990] },
+  { key: 'jiang', membername: '蒋溪畔', mobile: '13811110010', nickname: '', orders: [] },
+  { key: 'han', membername: '韩谷仓', mobile: '13811110011', nickname: '', orders: [] },
+  { key: 'yang', membername: '杨梅岭', mobile: '13811110012', nickname: '', orders: [6600] },
+  { key: 'wangA', inviter: 'wang', membername: '王小禾', mobile: '13811120001', nickname: '', orders: [10000, 2550] },
+  { key: 'wangB', inviter: 'wang', membername: '', mobile: '13811120002', nickname: '禾苗的朋友', orders: [] },
+  { key: 'liA', inviter: 'li', membername: '李青', mobile: '13811120003', nickname: '', orders: [3300] },
+  { key: 'chenA', inviter: 'chen', membername: '陈晚稻', mobile: '13811120004', nickname: '', orders: [-1200] },
+  { key: 'yangA', inviter: 'yang', membername: '杨小梅', mobile: '13811120005', nickname: '', orders: [] },
 ]
 
 const MESSAGE_COUNT = 15
@@ -63,7 +63,7 @@ export const TEAM_IDS = {
 export function seedTeam(db: Db, owners: { memberId: string }, now: number): void {
   const passwordHash = db.prepare('SELECT password_hash FROM member WHERE id = ?').pluck().get(owners.memberId) as string
   const addMember = db.prepare(`INSERT INTO member (id, account, mobile, password_hash, nickname, member_code, created_at,
-      inviter_id, real_name, head_portrait) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+      inviter_id, membername, head_portrait) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   const addOrder = db.prepare(`INSERT INTO shop_order (id, order_no, member_id, checkout_id, status, payment_way,
       goods_cents, pay_cents, created_at, paid_at) VALUES (?, ?, ?, ?, ?, 2, ?, ?, ?, ?)`)
   let orderN = 0
@@ -72,7 +72,7 @@ export function seedTeam(db: Db, owners: { memberId: string }, now: number): voi
     const joined = now - (i + 1) * DAY_MS
     addMember.run(id, `team${String(i + 1).padStart(2, '0')}`, recruit.mobile, passwordHash, recruit.nickname,
       `XQ47${String(i + 1).padStart(4, '0')}`, joined, recruit.inviter ? TEAM_IDS.recruits[recruit.inviter] : owners.memberId,
-      recruit.realName, recruit.portrait ? `/upload/${avatarPicture(1)}` : '')
+      recruit.membername, recruit.portrait ? `/upload/${avatarPicture(1)}` : '')
     for (const cents of recruit.orders) {
       orderN += 1
       const orderId = teamSeedId(2, orderN)

@@ -4,20 +4,14 @@ import { done, loaded, refused } from '../envelope.js'
 import { field, isMobile } from '../fields.js'
 import { newId } from '../ids.js'
 import { isTrue, pageOf } from '../shop/listing.js'
-import { createRegions, TOP_REGION, type AddressRow, type Region } from '../shop/regions.js'
-import type { AddressEditWire, AddressRecordWire, RegionEntry } from '../../../src/common/types/wire/address.js'
+import { createRegions, NOTHING_CHOSEN, pickerColumn as column, TOP_REGION, type AddressRow } from '../shop/regions.js'
+import type { AddressEditWire, AddressRecordWire } from '../../../src/common/types/wire/address.js'
 import type { AddressForm as ClientAddressForm } from '../../../src/common/types/address.js'
 
 /** What a member may keep of one address, in characters. */
 const LIMITS = { linkman: 20, address: 200, remark: 500 } as const
 
 const PROVINCE_LEVEL = 1
-
-/**
- * The pickers take a column's first entry for "nothing chosen". Its value is blank, so that a form sent with it
- * fails "required" on the phone and reads as '' here.
- */
-const NOTHING_CHOSEN: RegionEntry = { label: '请选择', value: ' ' }
 
 const GONE = '收货地址不存在或已删除'
 
@@ -40,8 +34,6 @@ export function addressRecord(row: AddressRow): AddressRecordWire {
     isDefault: row.is_default === 1,
   }
 }
-
-const column = (regions: Region[]): RegionEntry[] => [NOTHING_CHOSEN, ...regions.map(region => ({ label: region.name, value: region.id }))]
 
 /** The form as sent; every field is required here, the default flag included. */
 type AddressForm = Required<Pick<ClientAddressForm, 'linkman' | 'phone' | 'provinceId' | 'cityId' | 'countyId' | 'streetId' | 'address' | 'remark' | 'isDefault'>>

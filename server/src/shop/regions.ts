@@ -10,6 +10,17 @@ export interface Region {
   name: string
 }
 
+/**
+ * The pickers take a column's first entry for "nothing chosen". Its value is blank, so that a form sent with it
+ * fails "required" on the phone and reads as '' here.
+ */
+export const NOTHING_CHOSEN = { label: '请选择', value: ' ' } as const
+
+/** A picker column of regions: "nothing chosen", then the regions. */
+export function pickerColumn(regions: Region[]): { label: string; value: string }[] {
+  return [NOTHING_CHOSEN, ...regions.map(region => ({ label: region.name, value: region.id }))]
+}
+
 export interface AddressRow {
   id: string
   linkman: string

@@ -74,6 +74,16 @@ describe('dialogs', () => {
     await expect(second).resolves.toBe(true)
   })
 
+  it.each([
+    ['its title', ['您确定要退出登录吗?', '温馨提示'], '温馨提示'],
+    ['its text when it has no title', ['您确定要删除该文件吗？'], '您确定要删除该文件吗？'],
+  ])('a confirm is named by %s for screen readers', async (_, [text, title], name) => {
+    const ui = createWebUi()
+    void ui.confirm(text, title)
+    await flush()
+    expect(visible('.van-dialog[role="dialog"]').map(el => el.getAttribute('aria-label'))).toEqual([name])
+  })
+
   it('the back action dismisses an open confirm as a Cancel', async () => {
     const modals = createModalStack()
     const ui = createWebUi(modals)

@@ -1,12 +1,12 @@
 // Vant's function APIs and their styles, in a chunk of their own: the first screen draws none of
 // them, so they are fetched on first use (or when the browser is idle after the first screen).
-import { createApp, h, ref } from 'vue'
+import { createApp, h, nextTick, ref } from 'vue'
 import {
   ActionSheet,
   closeDialog,
   closeToast,
-  showConfirmDialog,
-  showDialog,
+  showConfirmDialog as vantConfirmDialog,
+  showDialog as vantDialog,
   showImagePreview,
   showLoadingToast,
   showSuccessToast,
@@ -18,7 +18,27 @@ import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
 import 'vant/es/action-sheet/style'
 
-export { closeDialog, closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showSuccessToast, showToast }
+export { closeDialog, closeToast, showImagePreview, showLoadingToast, showSuccessToast, showToast }
+
+type DialogOptions = Parameters<typeof vantDialog>[0]
+
+/**
+ * Vant points the dialog's `aria-labelledby` at the title's text rather than at an element, so a screen
+ * reader finds no name: the dialog is named by its title (or its message) directly.
+ */
+function named(show: typeof vantDialog): typeof vantDialog {
+  return (options: DialogOptions) => {
+    const shown = show(options)
+    const name = options.title || (typeof options.message === 'string' ? options.message : '')
+    void nextTick(() => {
+      if (name) document.querySelector('.van-dialog')?.setAttribute('aria-label', name)
+    })
+    return shown
+  }
+}
+
+export const showDialog = named(vantDialog)
+export const showConfirmDialog = named(vantConfirmDialog)
 
 const CANCEL_TEXT = '取消'
 /** Long enough for the sheet's slide-out before its little app is torn down. */

@@ -1,6 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import type { Shop } from '../../context.js'
+import { registerDeletion } from './deletion.js'
 import { registerFunds } from './funds.js'
+import { registerProfile } from './profile.js'
+import { registerSecurity } from './security.js'
 import { registerStoreBinding } from './store.js'
 import { registerTeam } from './team.js'
 
@@ -9,4 +12,7 @@ export function registerMember(app: FastifyInstance, shop: Shop): void {
   registerStoreBinding(app, shop)
   registerTeam(app, shop)
   registerFunds(app, shop)
+  registerProfile(app, shop)
+  registerSecurity(app, shop)
+  registerDeletion(app, shop)
 }

@@ -17,7 +17,7 @@ const PAID = 'o.status BETWEEN 1 AND 3'
 interface MemberRow {
   id: string
   account: string
-  real_name: string
+  membername: string
   mobile: string | null
   nickname: string
   head_portrait: string
@@ -43,7 +43,7 @@ export function registerTeam(app: FastifyInstance, shop: Shop): void {
 
   // The members of one level: @one narrows the second level to one first-level member's recruits.
   const level = (percent: number, where: string) => ({
-    page: db.prepare(`SELECT m.id, m.account, m.real_name, m.mobile, m.nickname, m.head_portrait,
+    page: db.prepare(`SELECT m.id, m.account, m.membername, m.mobile, m.nickname, m.head_portrait,
         (SELECT COUNT(*) FROM member c WHERE c.inviter_id = m.id AND c.id <> m.id) AS child_count,
         COUNT(o.id) AS order_count, COALESCE(SUM(o.pay_cents), 0) AS money_cents,
         COALESCE(SUM(o.pay_cents * ${percent} / 100), 0) AS share_cents
@@ -81,7 +81,7 @@ export function registerTeam(app: FastifyInstance, shop: Shop): void {
     const data: TeamMemberWire[] = rows.map(row => ({
       memberId: row.id,
       headPortrait: row.head_portrait,
-      membername: row.real_name,
+      membername: row.membername,
       mobile: row.mobile ?? '',
       nickname: row.nickname,
       childMemberCount: row.child_count,
