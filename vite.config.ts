@@ -167,6 +167,10 @@ function precompress(): Plugin {
  */
 function qrcodeAsModule(): Plugin {
   const ID = '\0qrcode-module'
+  const ENTRY = '\0qrcode-entry'
+  const library = fileURLToPath(new URL('./node_modules/qrcode/lib/browser.js', import.meta.url))
+  // The library's functions as named exports, as `import('qrcode')` gives them anywhere else.
+  const entry = `import qrcode from ${JSON.stringify(library)}\nexport const { create, toCanvas, toDataURL, toString } = qrcode\nexport default qrcode\n`
   return {
     name: 'qrcode-as-module',
     apply: 'build',
@@ -176,8 +180,13 @@ function qrcodeAsModule(): Plugin {
       if (id !== ID)
         return null
       const { rolldown } = await import('rolldown')
-      const bundle = await rolldown({ input: fileURLToPath(new URL('./node_modules/qrcode/lib/browser.js', import.meta.url)), platform: 'browser', logLevel: 'silent' })
-      const { output } = await bundle.generate({ format: 'es', minify: false })
+      const bundle = await rolldown({
+        input: ENTRY,
+        platform: 'browser',
+        logLevel: 'silent',
+        plugins: [{ name: 'qrcode-entry', resolveId: source => (source === ENTRY ? ENTRY : null), load: source => (source === ENTRY ? entry : null) }],
+      })
+      const { output } = await bundle.generate({ format: 'es' })
       await bundle.close()
       return output[0].code
     },

@@ -234,9 +234,9 @@ function avatar(n: number): DemoPicture {
 // The member centre: a deep brand red behind the white name and figures at the top, softened by
 // two pale rings, that fades into the grey page where the cards begin.
 const CENTRE_RED: Rgb = [196, 36, 28]
-const CENTRE_WARM: Rgb = [226, 92, 64]
+const CENTRE_WARM: Rgb = [212, 60, 44]
 const PAGE_GREY: Rgb = [245, 245, 245]
-/** Down to this share of the height the text stays on the deep red (white on it reads at 5.6:1). */
+/** Down to this share of the height the text stays on the deep red (white on it reads at 4.9:1 and more). */
 const CENTRE_RED_UNTIL = 0.62
 const RING_COLOUR: Rgb = [255, 255, 255]
 const RING_OPACITY = 0.1
@@ -251,7 +251,7 @@ const memberBackground: Raster = {
   height: 720,
   paint: (px, py) => {
     const t = (py + 0.5) / 720
-    let colour = t < CENTRE_RED_UNTIL ? mix(CENTRE_RED, [210, 52, 38], t / CENTRE_RED_UNTIL) : mix(mix(CENTRE_WARM, PAGE_GREY, 0.2), PAGE_GREY, (t - CENTRE_RED_UNTIL) / (1 - CENTRE_RED_UNTIL))
+    let colour = t < CENTRE_RED_UNTIL ? mix(CENTRE_RED, CENTRE_WARM, t / CENTRE_RED_UNTIL) : mix(CENTRE_WARM, PAGE_GREY, (t - CENTRE_RED_UNTIL) / (1 - CENTRE_RED_UNTIL))
     if (t < CENTRE_RED_UNTIL) {
       const shade = ringShade(px, py, 760, 60, 170, 26) + ringShade(px, py, 820, 150, 110, 18)
       colour = mix(colour, RING_COLOUR, Math.min(shade, 1))

@@ -16,14 +16,8 @@ export function titleOpacity(scrollTop: number): number {
   return Math.min(1, Math.max(0, scrollTop / TITLE_FADE_PX))
 }
 
-const COUNTER_LIMIT = 99
-
-/** A counter's text: nothing for none, the number, and 99 for anything above. */
-export function counterText(count: number): string {
-  if (!(count > 0))
-    return ''
-  return String(Math.min(count, COUNTER_LIMIT))
-}
+// The counters follow the reviews screen's own rule, so the two always show the same figure.
+export { counterText } from '../wdpj/reviews'
 
 const REGISTER_PATH = '/h5/#/pages/index/register?memberCode='
 
