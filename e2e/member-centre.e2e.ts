@@ -88,6 +88,6 @@ test('the invitation QR code reads back as the registration link, which can be c
   expect((await download).suggestedFilename()).toBe('invite-XQ100001.png')
   await expect(toast(page)).toContainText('保存成功')
 
-  await page.getByRole('button', { name: '关闭' }).click()
+  await page.locator('.invite__close').click()
   await expect(canvas).toBeHidden()
 })
