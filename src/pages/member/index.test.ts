@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { currentRoute, restartAt, topPage } from '@/app/navigator'
 import { apiUrl } from '@/common/ajax'
 import { ELDER_MODE_KEY } from '@/app/elder'
@@ -17,6 +17,10 @@ const STATUS = '/api/home/loginStatus'
 const SUMMARY = '/api/member/index'
 
 const screen = useScreenHarness()
+afterEach(() => {
+  toCanvas.mockClear()
+  vi.restoreAllMocks()
+})
 
 type Flags = Partial<Record<'isLogin' | 'isSupplierLogin' | 'isStoreLogin' | 'isExpertLogin', boolean>>
 const status = (flags: Flags = {}, memberCode = '') => ({
@@ -108,6 +112,25 @@ describe('the member centre', () => {
     expect(screen.toasts('successToast')).toEqual(['复制成功'])
     await tap('.invite__close')
     expect(document.body.querySelector<HTMLElement>('.invite-popup')?.style.display).toBe('none')
+  })
+
+  it.each<[string, { ok: true } | { ok: false; errMsg: string; denied?: boolean }, string[], string[]]>([
+    ['saved', { ok: true }, ['保存成功'], []],
+    ['refused by the device', { ok: false, errMsg: '存储空间不足' }, [], ['存储空间不足']],
+  ])('saving the drawn code to the album: %s', async (_, outcome, successes, toasts) => {
+    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation(callback => callback(new Blob(['png'], { type: 'image/png' })))
+    const saved: { name: string; localUrl: string }[] = []
+    screen.fake.device.saveImageToAlbum = async (file) => { saved.push(file); return outcome }
+    screen.answer(STATUS, status({ isLogin: true }, 'XQ1'))
+    screen.answer(SUMMARY, summary({ memberCode: 'XQ7' }))
+    await openCentre()
+    await tap('.centre-top__qr')
+    await vi.advanceTimersByTimeAsync(500)
+    await tap('.invite__save')
+    expect(saved.map(file => file.name)).toEqual(['invite-XQ7.png'])
+    expect(saved[0].localUrl).toMatch(/^data:image\/png/)
+    expect(screen.toasts('successToast')).toEqual(successes)
+    expect(screen.toasts()).toEqual(toasts)
   })
 
   it('the pull-down asks for the sign-in status again and stops after a second', async () => {
