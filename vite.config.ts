@@ -160,6 +160,39 @@ function precompress(): Plugin {
   }
 }
 
+/**
+ * The QR code library is CommonJS. Bundled as it is, it would bring the bundler's CommonJS interop
+ * helpers into the runtime chunk that every start loads, for a library only the member centre's
+ * invitation runs. Built on its own into one ES module, it carries those helpers in its lazy chunk.
+ */
+function qrcodeAsModule(): Plugin {
+  const ID = '\0qrcode-module'
+  const ENTRY = '\0qrcode-entry'
+  const library = fileURLToPath(new URL('./node_modules/qrcode/lib/browser.js', import.meta.url))
+  // The library's functions as named exports, as `import('qrcode')` gives them anywhere else.
+  const entry = `import qrcode from ${JSON.stringify(library)}\nexport const { create, toCanvas, toDataURL, toString } = qrcode\nexport default qrcode\n`
+  return {
+    name: 'qrcode-as-module',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId: source => (source === 'qrcode' ? ID : null),
+    async load(id) {
+      if (id !== ID)
+        return null
+      const { rolldown } = await import('rolldown')
+      const bundle = await rolldown({
+        input: ENTRY,
+        platform: 'browser',
+        logLevel: 'silent',
+        plugins: [{ name: 'qrcode-entry', resolveId: source => (source === ENTRY ? ENTRY : null), load: source => (source === ENTRY ? entry : null) }],
+      })
+      const { output } = await bundle.generate({ format: 'es' })
+      await bundle.close()
+      return output[0].code
+    },
+  }
+}
+
 // The same build serves the native shells and the mobile web site under /h5/.
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -168,7 +201,7 @@ export default defineConfig(({ command, mode }) => {
   const devApi = env.VITE_DEV_PROXY ?? `http://127.0.0.1:${process.env.PORT ?? 8080}`
   return {
     base: '/h5/',
-    plugins: [iconFontAsFile(), vue({ features: { optionsAPI: false } }), Components({ dts: false, resolvers: [VantResolver()] }), contentSecurityPolicy(apiUrl), routePreloads(), precompress()],
+    plugins: [iconFontAsFile(), qrcodeAsModule(), vue({ features: { optionsAPI: false } }), Components({ dts: false, resolvers: [VantResolver()] }), contentSecurityPolicy(apiUrl), routePreloads(), precompress()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: {
       proxy: { '/api': devApi, '/file': devApi, '/upload': devApi, '/validateCode': devApi },

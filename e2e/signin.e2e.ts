@@ -105,9 +105,11 @@ test('signing in by SMS code sends the code once, counts down and lands on the m
   await consentRow(page).click()
   await signInButton(page).click()
   await expect(page).toHaveURL(/#\/pages\/member\/index$/)
+  await expect(page.locator('.centre-top__nickname:visible')).toHaveText('禾膳·小溪')
 
   expect(api.to('/api/home/mobileLogin').map(c => c.fields)).toEqual([{ mobile: DEMO_MEMBER.mobile, smsCode: DEMO_CODE }])
-  const signInCalls = api.paths().filter(p => p.startsWith('/api/home/') && /login|verifycode|MemberMobile/i.test(p))
+  // The member tab it lands on reads the sign-in status; no other sign-in request goes out.
+  const signInCalls = api.paths().filter(p => p.startsWith('/api/home/') && p !== '/api/home/loginStatus' && /login|verifycode|MemberMobile/i.test(p))
   expect(signInCalls).toEqual(['/api/home/sendverifycode', '/api/home/mobileLogin'])
 })
 

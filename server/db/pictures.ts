@@ -246,6 +246,51 @@ function couponBanner(): string {
   return svgDocument(750, 300, '0 0 750 300', body)
 }
 
+// The member centre: a deep brand red behind the white name and figures at the top, softened by
+// two pale rings, that fades into the grey page where the cards begin.
+const CENTRE_RED: Rgb = [196, 36, 28]
+const CENTRE_WARM: Rgb = [212, 60, 44]
+const PAGE_GREY: Rgb = [245, 245, 245]
+/** Down to this share of the height the text stays on the deep red (white on it reads at 4.9:1 and more). */
+const CENTRE_RED_UNTIL = 0.62
+const RING_COLOUR: Rgb = [255, 255, 255]
+const RING_OPACITY = 0.1
+
+function ringShade(x: number, y: number, cx: number, cy: number, r: number, width: number): number {
+  const d = Math.abs(Math.hypot(x - cx, y - cy) - r)
+  return d < width ? RING_OPACITY * (1 - d / width) : 0
+}
+
+const memberBackground: Raster = {
+  width: 860,
+  height: 720,
+  paint: (px, py) => {
+    const t = (py + 0.5) / 720
+    let colour = t < CENTRE_RED_UNTIL ? mix(CENTRE_RED, CENTRE_WARM, t / CENTRE_RED_UNTIL) : mix(CENTRE_WARM, PAGE_GREY, (t - CENTRE_RED_UNTIL) / (1 - CENTRE_RED_UNTIL))
+    if (t < CENTRE_RED_UNTIL) {
+      const shade = ringShade(px, py, 760, 60, 170, 26) + ringShade(px, py, 820, 150, 110, 18)
+      colour = mix(colour, RING_COLOUR, Math.min(shade, 1))
+    }
+    return colour
+  },
+}
+
+// The band at the head of the figures card: a warm gold with soft diagonal sheens.
+const GOLD_LEFT: Rgb = [253, 240, 214]
+const GOLD_RIGHT: Rgb = [246, 222, 178]
+const SHEEN_PERIOD = 120
+
+const figuresBand: Raster = {
+  width: 812,
+  height: 96,
+  paint: (px, py) => {
+    const base = mix(GOLD_LEFT, GOLD_RIGHT, px / 812)
+    const phase = ((px + py * 0.8) % SHEEN_PERIOD) / SHEEN_PERIOD
+    const sheen = Math.max(0, 1 - Math.abs(phase - 0.5) * 6) * 0.35
+    return mix(base, [255, 250, 238], sheen)
+  },
+}
+
 /** The demo pictures, as paths under the upload folder. */
 export const DEMO_PICTURES: Record<string, DemoPicture> = {
   // Full width, the whole height of the screen.
@@ -254,6 +299,10 @@ export const DEMO_PICTURES: Record<string, DemoPicture> = {
   'static/pcdLogin.png': scenePng(signIn([255, 232, 160])),
   'static/qyzcLogin.png': scenePng(signIn([200, 232, 176])),
   // Full width behind the 62 px top band (more where the phone has a notch); its top part shows.
+  // Behind the member centre's top (430 px wide, its red part under the name and figures' top).
+  'static/member.png': { png: memberBackground },
+  // Across the figures card, less the margins, at its 48 px head.
+  'static/member-zsfw-top.png': { png: figuresBand },
   'static/inner-banner.png': scenePng({ width: 860, height: 300, top: [178, 220, 170], bottom: SKY_GREEN, disc: { x: 0.85, y: 0.3, r: 0.06, colour: [255, 236, 180] }, hills: FIELD }),
   ...Object.fromEntries(STORE_PICTURES.map((name, i) => [name, sceneSvg(storeScene(STORE_ACCENTS[i % STORE_ACCENTS.length], 0.3 + (i % STORE_ACCENTS.length) * 0.2))])),
   ...Object.fromEntries(BASE_PICTURES.map((name, i) => [name, sceneSvg(storeScene(ACCENTS[i + 3], 0.25 + i * 0.5))])),

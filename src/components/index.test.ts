@@ -8,7 +8,7 @@ describe('registerWidgets', () => {
   it('registers the widgets screens may draw by name, and not the SMS code sender', () => {
     const app = createApp({})
     registerWidgets(app)
-    for (const name of ['pick', 'file', 'innerTop', 'Cart', 'NavArticle', 'countdown'])
+    for (const name of ['pick', 'file', 'innerTop', 'Cart', 'NavArticle', 'countdown', 'avatar'])
       expect(app.component(name), name).toBeDefined()
     expect(app.component('sendSms')).toBeUndefined()
   })

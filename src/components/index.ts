@@ -5,7 +5,7 @@
 import { defineAsyncComponent, type App, type Component } from 'vue'
 import type { WidgetName } from './widget-loaders'
 
-const NAMES: readonly WidgetName[] = ['innerTop', 'Cart', 'NavArticle', 'countdown', 'pick', 'file']
+const NAMES: readonly WidgetName[] = ['innerTop', 'Cart', 'NavArticle', 'countdown', 'pick', 'file', 'avatar']
 
 const loadWidget = (name: WidgetName): Promise<Component> =>
   import('./widget-loaders').then(m => m.widgetLoaders[name]()).then(widget => widget.default)

@@ -3,7 +3,7 @@
 // so the shell fetches them only when a screen draws a widget by its registered name.
 import type { Component } from 'vue'
 
-export type WidgetName = 'innerTop' | 'Cart' | 'NavArticle' | 'countdown' | 'pick' | 'file'
+export type WidgetName = 'innerTop' | 'Cart' | 'NavArticle' | 'countdown' | 'pick' | 'file' | 'avatar'
 
 export const widgetLoaders: Record<WidgetName, () => Promise<{ default: Component }>> = {
   innerTop: () => import('./innerTop.vue'),
@@ -12,4 +12,5 @@ export const widgetLoaders: Record<WidgetName, () => Promise<{ default: Componen
   countdown: () => import('./countdown.vue'),
   pick: () => import('./pick.vue'),
   file: () => import('./file.vue'),
+  avatar: () => import('./avatar.vue'),
 }

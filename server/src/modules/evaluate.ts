@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { Shop } from '../context.js'
+import type { Db } from '../db.js'
 import { done, loaded, refused, Refusal, type Envelope } from '../envelope.js'
 import { field } from '../fields.js'
 import { newId } from '../ids.js'
@@ -81,6 +82,13 @@ function picturePaths(value: unknown): string[] | null {
   return paths.includes('') ? null : [...new Set(paths)]
 }
 
+/** The completed orders that still await the member's evaluation: the counter of the list and of the member centre. */
+export function createWaitEvaluateCount(db: Db): (memberId: string) => number {
+  const count = db.prepare(`SELECT count(*) FROM shop_order
+    WHERE member_id = ? AND is_deleted = 0 AND status = ${ORDER_STATUS.completed} AND is_evaluate = 0`).pluck()
+  return memberId => count.get(memberId) as number
+}
+
 /** `/api/evaluate/list`, `/api/evaluate/edit` and `/api/evaluate/editSubmit`: the member's evaluations of their orders. */
 export function registerEvaluations(app: FastifyInstance, shop: Shop): void {
   const signedIn = shop.auth.signedIn.member
@@ -91,8 +99,7 @@ export function registerEvaluations(app: FastifyInstance, shop: Shop): void {
       e.created_at AS evaluated_at
     FROM shop_order_product l LEFT JOIN product_evaluate e ON e.order_product_id = l.id
     WHERE l.order_id = ? ORDER BY l.sort, l.id`)
-  const waitingCount = db.prepare(`SELECT count(*) FROM shop_order
-    WHERE member_id = ? AND is_deleted = 0 AND status = ${ORDER_STATUS.completed} AND is_evaluate = 0`).pluck()
+  const waitingCount = createWaitEvaluateCount(db)
 
   app.post('/api/evaluate/list', signedIn.only, async (req) => {
     const memberId = signedIn.id(req)
@@ -127,7 +134,7 @@ export function registerEvaluations(app: FastifyInstance, shop: Shop): void {
         createDate: dateTimeText(line.evaluated_at ?? row.created_at),
       })),
     }))
-    return loaded(records, { count, ...{ waitEvaluateOrderCount: waitingCount.get(memberId) as number } satisfies ReviewListCounts })
+    return loaded(records, { count, ...{ waitEvaluateOrderCount: waitingCount(memberId) } satisfies ReviewListCounts })
   })
 
   const orderOf = db.prepare('SELECT id, order_no, status, is_evaluate, created_at FROM shop_order WHERE id = ? AND member_id = ? AND is_deleted = 0')

@@ -96,7 +96,7 @@ function registerOperate(app: FastifyInstance, shop: Shop): void {
 }
 
 type Row = Record<string, string | number>
-type ListedTable = 'product' | 'article' | 'expert' | 'store'
+export type ListedTable = 'product' | 'article' | 'expert' | 'store'
 
 interface Listing {
   /** The record joined to the member's interaction `i`, as `r`. */
@@ -144,6 +144,14 @@ const LISTINGS: Record<ListedTable, Listing> = {
       storeId: String(row.id), storeName: String(row.name), logo: String(row.logo), address: String(row.address), tel: String(row.tel),
     }),
   },
+}
+
+/** How many favourites or follows of one table the member's list shows: records deleted since drop out here too. */
+export function createInteractCounts(db: Db): (memberId: string, table: ListedTable, type: InteractType) => number {
+  const counts = Object.fromEntries(Object.entries(LISTINGS).map(([table, listing]) => [table, db.prepare(
+    `SELECT count(*) FROM interaction i JOIN ${listing.from} ON r.id = i.data_id
+      WHERE i.member_id = ? AND i.data_table = '${table}' AND i.interact_type = ?`).pluck()]))
+  return (memberId, table, type) => counts[table].get(memberId, type) as number
 }
 
 const LISTED_TYPES = new Set<string>([String(INTERACT_TYPE.collect), String(INTERACT_TYPE.follow)])

@@ -53,7 +53,7 @@ describe.each(LISTS)('%s', (path, amount, figure, total) => {
 
   it('shows another member none of the demo member\'s movements, and asks a stranger to sign in', async () => {
     expect(await page(path, 1, 100, other)).toMatchObject({ code: 0, data: [], count: 0 })
-    expect(await summary(other)).toEqual({ accountBalance: 0, integralBalance: 0 })
+    expect(await summary(other)).toMatchObject({ accountBalance: 0, integralBalance: 0 })
     expect((await shop.post(path, { pageIndex: 1 })).code).toBe(-11)
   })
 })
@@ -90,7 +90,7 @@ describe('what the shop does to the funds is written down', () => {
     const [pointsBack] = (await page('/api/member/integralList', 1)).data
     expect(refund).toMatchObject({ remark: `订单取消退回：${order.order_no}`, money: 30, balance: 30 })
     expect(pointsBack).toMatchObject({ remark: `订单取消退回：${order.order_no}`, integral: order.integral_used, balance: memberFunds().points })
-    expect(await summary()).toEqual({ accountBalance: 30, integralBalance: memberFunds().points })
+    expect(await summary()).toMatchObject({ accountBalance: 30, integralBalance: memberFunds().points })
   })
 
   it('an order placed for WeChat Pay and then paid from the balance on the pay screen leaves its payment on the account list', async () => {

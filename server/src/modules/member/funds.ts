@@ -3,7 +3,7 @@ import type { Shop } from '../../context.js'
 import { loaded } from '../../envelope.js'
 import type { FundKind } from '../../shop/funds.js'
 import { dateTimeText, pageOf, yuan } from '../../shop/listing.js'
-import type { AccountMovementWire, FundsSummary, IntegralMovementWire } from '../../../../src/common/types/wire/funds.js'
+import type { AccountMovementWire, IntegralMovementWire } from '../../../../src/common/types/wire/funds.js'
 
 interface MovementRow {
   remark: string
@@ -12,19 +12,13 @@ interface MovementRow {
   created_at: number
 }
 
-/** `/api/member/index` (the balance and points) and the lists of their movements, newest first. */
+/** The lists of the balance's and the points' movements, newest first (the figures: summary.ts). */
 export function registerFunds(app: FastifyInstance, shop: Shop): void {
   const signedIn = shop.auth.signedIn.member
   const { db } = shop
-  const funds = db.prepare('SELECT balance_cents, points FROM member WHERE id = ?')
   const movements = db.prepare(`SELECT remark, amount, after, created_at FROM fund_movement
     WHERE member_id = @memberId AND kind = @kind ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`)
   const count = db.prepare('SELECT count(*) FROM fund_movement WHERE member_id = ? AND kind = ?').pluck()
-
-  app.post('/api/member/index', signedIn.only, async (req) => {
-    const member = funds.get(signedIn.id(req)) as { balance_cents: number; points: number }
-    return loaded({ accountBalance: yuan(member.balance_cents), integralBalance: member.points } satisfies FundsSummary)
-  })
 
   function list<T>(path: string, kind: FundKind, wire: (row: MovementRow) => T): void {
     app.post(path, signedIn.only, async (req) => {

@@ -96,6 +96,21 @@ function releaseOrder(db: Db, orderId: string, now: number): void {
   giveBackCoupons(db, orderId)
 }
 
+/** The counters beside the order list's tabs; the member centre shows the same figures on its shortcuts. */
+export function createOrderListCounts(db: Db): (memberId: string) => OrderListCounts {
+  const statusCounts = db.prepare('SELECT status, count(*) AS n FROM shop_order WHERE member_id = ? AND is_deleted = 0 GROUP BY status')
+  const afterSaleCounts = createAfterSaleCounts(db)
+  return (memberId) => {
+    const byStatus = new Map((statusCounts.all(memberId) as { status: number; n: number }[]).map(row => [row.status, row.n]))
+    return {
+      waitPayOrderCount: byStatus.get(ORDER_STATUS.waitPay) ?? 0,
+      waitSendOrderCount: byStatus.get(ORDER_STATUS.waitSend) ?? 0,
+      waitGetOrderCount: byStatus.get(ORDER_STATUS.waitGet) ?? 0,
+      ...afterSaleCounts(memberId),
+    }
+  }
+}
+
 /** The member's orders: `/api/order/list` and the actions on one order. */
 export function registerOrderList(app: FastifyInstance, shop: Shop, catalogue: CartCatalogue): void {
   const signedIn = shop.auth.signedIn.member
@@ -104,8 +119,7 @@ export function registerOrderList(app: FastifyInstance, shop: Shop, catalogue: C
 
   const linesOf = db.prepare(`SELECT id, order_id, product_id, product_name, price_name, product_img, price_cents, quantity, after_sale_id
     FROM shop_order_product WHERE order_id = ? ORDER BY sort, id`)
-  const statusCounts = db.prepare('SELECT status, count(*) AS n FROM shop_order WHERE member_id = ? AND is_deleted = 0 GROUP BY status')
-  const afterSaleCounts = createAfterSaleCounts(db)
+  const listCounts = createOrderListCounts(db)
 
   app.post('/api/order/list', signedIn.only, async (req) => {
     const memberId = signedIn.id(req)
@@ -127,16 +141,7 @@ export function registerOrderList(app: FastifyInstance, shop: Shop, catalogue: C
       completed_at FROM shop_order o WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`)
       .all({ ...filter, ...pageOf(req) }) as OrderRow[]
     const count = db.prepare(`SELECT count(*) FROM shop_order o WHERE ${where}`).pluck().get(filter) as number
-    const byStatus = new Map((statusCounts.all(memberId) as { status: number; n: number }[]).map(row => [row.status, row.n]))
-    return loaded(rows.map(row => orderRecord(row, linesOf.all(row.id) as LineRow[])), {
-      count,
-      ...{
-        waitPayOrderCount: byStatus.get(ORDER_STATUS.waitPay) ?? 0,
-        waitSendOrderCount: byStatus.get(ORDER_STATUS.waitSend) ?? 0,
-        waitGetOrderCount: byStatus.get(ORDER_STATUS.waitGet) ?? 0,
-        ...afterSaleCounts(memberId),
-      } satisfies OrderListCounts,
-    })
+    return loaded(rows.map(row => orderRecord(row, linesOf.all(row.id) as LineRow[])), { count, ...listCounts(memberId) })
   })
 
   const orderOf = db.prepare('SELECT id, status FROM shop_order WHERE id = ? AND member_id = ? AND is_deleted = 0')
