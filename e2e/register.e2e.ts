@@ -1,7 +1,12 @@
 import { expect, test, type Page } from '@playwright/test'
+import { addMember } from './support/db'
 import { DEMO_CODE, recordApi, toast } from './support/shop'
 
-const INVITER_CODE = 'XQ100001'
+// An inviter of the journey's own: a recruit of the demo member would change the team journey's figures.
+const INVITER_CODE = 'XQ185101'
+test.beforeAll(() => {
+  addMember({ id: '1851000000000000101', account: 'inviter1851', mobile: '13811118511', passwordHash: '', memberCode: INVITER_CODE })
+})
 const INVITATION_LINK = `/h5/#/pages/index/register?memberCode=${INVITER_CODE}`
 const PASSWORD = 'Fresh#2026'
 

@@ -27,3 +27,20 @@ export function storedForms(formName: string): Record<string, string | null>[] {
     db.close()
   }
 }
+
+/**
+ * Adds a member of a journey's own (the journeys share one database, and the demo member's figures are
+ * counted by other journeys); nothing happens when it is there already.
+ */
+export function addMember(member: { id: string; account: string; mobile: string; passwordHash: string; memberCode: string }): void {
+  const dir = process.env.E2E_DB_DIR
+  if (!dir) throw new Error('E2E_DB_DIR is not set (playwright.config.ts sets it for the journey server)')
+  const db = new Database(path.join(dir, 'shop.db'))
+  try {
+    db.pragma('busy_timeout = 5000')
+    db.prepare(`INSERT OR IGNORE INTO member (id, account, mobile, password_hash, nickname, member_code, created_at)
+      VALUES (@id, @account, @mobile, @passwordHash, '', @memberCode, @now)`).run({ ...member, now: Date.now() })
+  } finally {
+    db.close()
+  }
+}
