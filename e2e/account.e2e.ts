@@ -87,11 +87,12 @@ test('a member changes the password and the number, edits the profile, signs out
   await expect(page).toHaveURL(/#\/pages\/member\/index$/)
   expect((await signIn(request, NEW_MOBILE, NEW_PASSWORD)).code).toBe(1)
 
-  // The profile: a name and a picture, there again after a reload.
+  // The profile: a name and a picture, on 我的 at once and there again after a reload.
   await page.goto('/h5/#/pages/member/grzl')
   const profile = screen(page).locator('.profile')
   await expect(profile.locator('.profile__mobile input')).toHaveValue(NEW_MOBILE)
   await profile.getByPlaceholder('请输入姓名').fill('林溪')
+  await profile.getByPlaceholder('请输入昵称').fill('溪边人')
   const chooser = page.waitForEvent('filechooser')
   await profile.locator('.profile__portrait .file-field__single').click()
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: encodePng(48, 48, x => (x < 24 ? [90, 140, 90] : [240, 230, 210])) })
@@ -99,6 +100,8 @@ test('a member changes the password and the number, edits the profile, signs out
   await profile.getByRole('button', { name: '保存' }).click()
   await expect(toast(page).filter({ hasText: '保存成功' })).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/member\/index$/)
+  await expect(screen(page).locator('.centre-top__nickname')).toHaveText('溪边人')
+  await expect(screen(page).locator('.centre-top .avatar')).toHaveAttribute('src', /\/upload\/\d{6}\/[0-9a-f]{32}\.png$/)
   await page.goto('/h5/#/pages/member/grzl')
   await page.reload()
   await expect(screen(page).getByPlaceholder('请输入姓名')).toHaveValue('林溪')

@@ -47,8 +47,14 @@ test('a visitor opens the invitation link, registers with an SMS code, lands sig
   expect(status.data.isLogin).toBe(true)
   expect(status.data.memberCode).not.toBe(INVITER_CODE)
 
-  // signed out on this device, the new account signs in with its password
-  await page.evaluate(() => localStorage.removeItem('token'))
+  // the new member shows on 我的, signs out through the settings and signs in again with the password
+  const screen = page.locator('.page-host:visible')
+  await expect(screen.locator('.centre-top__nickname')).toHaveText(`${mobile.slice(0, 3)}****${mobile.slice(-4)}`)
+  await screen.getByRole('button', { name: '安全设置' }).click()
+  await page.locator('.page-host:visible .settings__entry').filter({ hasText: '退出登录' }).click()
+  await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  expect(await storedToken(page)).toBeNull()
   await page.goto('/h5/#/pages/index/Login')
   await field(page, '请输入账号或手机号').fill(mobile)
   await field(page, '请输入密码').fill(PASSWORD)
