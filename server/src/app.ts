@@ -11,6 +11,7 @@ import { registerAddress } from './modules/address.js'
 import { registerAdvertisingChild } from './modules/advertisingChild.js'
 import { registerAfterSale } from './modules/afterSale/index.js'
 import { registerArticle } from './modules/article.js'
+import { registerComments } from './modules/comments.js'
 import { registerCoupon } from './modules/coupon.js'
 import { registerDictionaryChild } from './modules/dictionaryChild.js'
 import { registerCart } from './modules/cart/index.js'
@@ -109,6 +110,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerInteract(app, shop)
   registerAdvertisingChild(app, shop)
   registerArticle(app, shop)
+  registerComments(app, shop)
   registerStore(app, shop)
   registerDictionaryChild(app, shop)
   registerHistoryList(app, shop)

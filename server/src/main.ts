@@ -4,10 +4,12 @@ import { DEFAULT_DEMO_PASSWORD, DEMO_CODE, readSettings } from './settings.js'
 import { prepareDatabase } from './shop-db.js'
 import { DEMO_ACCOUNTS } from '../db/seed.js'
 import { ensureDemoPictures } from '../db/pictures.js'
+import { ensureDemoMedia } from '../db/articleDetail.js'
 
 const config = readSettings(process.env, process.cwd())
 const { db, migrations, seeds } = prepareDatabase(config.dbFile, config.demoPassword)
 ensureDemoPictures(config.uploadDir)
+ensureDemoMedia(config.uploadDir)
 
 const app = await buildApp({
   db,

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import type { Shop } from '../context.js'
-import { loaded } from '../envelope.js'
+import { loaded, refused } from '../envelope.js'
+import { createInteractions, INTERACT_TYPE } from './interact.js'
 import { field } from '../fields.js'
 import { dateTimeText, isTrue, pageOf, registerTextFunctions } from '../shop/listing.js'
-import type { ArticleRecordWire, MenuRecordWire } from '../../../src/common/types/wire/content.js'
+import type { ArticleDetailWire, ArticleRecordWire, MenuRecordWire } from '../../../src/common/types/wire/content.js'
 
 const DEFAULT_ARTICLE_ORDER = 'a.sort, a.created_at DESC, a.id DESC'
 /** Article sort codes: 1 the shop's order (pinned first, then newest), 7 newest first. A Map: inherited names find nothing. */
@@ -29,7 +30,7 @@ interface ArticleRow {
   created_at: number
 }
 
-/** `/api/article/menu` and `/api/article/list`. */
+/** `/api/article/menu`, `/api/article/list` and `/api/article/detail`. */
 export function registerArticle(app: FastifyInstance, shop: Shop): void {
   const { db } = shop
   registerTextFunctions(db)
@@ -79,5 +80,35 @@ export function registerArticle(app: FastifyInstance, shop: Shop): void {
       expertName: row.expert_name,
       speakDate: dateTimeText(row.speak_at),
     })), { count })
+  })
+
+  registerArticleDetail(app, shop)
+}
+
+/** `/api/article/detail`: one article, counted as viewed once per request, with the member's like and collect. */
+function registerArticleDetail(app: FastifyInstance, shop: Shop): void {
+  const { db } = shop
+  const interactions = createInteractions(db)
+  const view = db.prepare(`UPDATE article SET view_count = view_count + 1 WHERE id = ?
+    RETURNING title, content, video_url, video_poster, view_count, created_at`)
+
+  app.post('/api/article/detail', async (req) => {
+    const articleId = field(req, 'articleId')
+    const row = articleId ? view.get(articleId) as { title: string; content: string; video_url: string; video_poster: string; view_count: number; created_at: number } | undefined : undefined
+    if (!row) return refused('文章不存在')
+    const memberId = shop.auth.accountOf(req, 'member')
+    return loaded({
+      entity: {
+        articleId,
+        articleTitle: row.title,
+        articleContent: row.content,
+        createDate: dateTimeText(row.created_at),
+        viewCount: row.view_count,
+        videoUrl: row.video_url,
+        videoPoster: row.video_poster,
+      },
+      isMemberLike: interactions.isSet(memberId, 'article', INTERACT_TYPE.like, articleId),
+      isMemberCollect: interactions.isSet(memberId, 'article', INTERACT_TYPE.collect, articleId),
+    } satisfies ArticleDetailWire)
   })
 }

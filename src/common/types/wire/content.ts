@@ -28,3 +28,21 @@ export interface StoreRecordWire extends StoreRecord {
   realName: string
   streetId: string
 }
+
+/** The answer of /api/article/detail: the article, and whether the signed-in member likes and collected it. */
+export interface ArticleDetailWire {
+  entity: {
+    articleId: string
+    articleTitle: string
+    /** HTML. */
+    articleContent: string
+    createDate: string
+    viewCount: number
+    /** Relative path of the article's video; empty when it has none. */
+    videoUrl: string
+    /** Relative path of the still shown before the video plays; may be empty. */
+    videoPoster: string
+  }
+  isMemberLike: boolean
+  isMemberCollect: boolean
+}
