@@ -80,6 +80,7 @@ const SCREENS: Screen[] = [
   { route: 'pages/member/aqszdetail', ready: '.phone-change__submit', member: true },
   { route: 'pages/member/updatePwd', ready: '.password-change__submit', member: true },
   { route: 'pages/member/grzl', ready: '.profile__submit', member: true },
+  { route: 'pagesChild/article/detail', ready: '.comment', member: true, query: () => `id=${DEMO_IDS.articleDetail.articles.video}` },
   { route: 'pagesChild/order/chooseAfterSaleType', ready: '.product-summary .product-line__count', member: true, query: () => `orderProductId=${AFTER_SALE.lines.openSecond}` },
   { route: 'pagesChild/order/afterSaleEdit', ready: '.address-block__address', member: true, query: () => `orderProductId=${AFTER_SALE.lines.openSecond}&afterSaleType=4` },
   { route: 'pagesChild/order/afterSaleEdit', variant: 'refund', ready: '.after-sale-form__amount', member: true, query: () => `orderProductId=${AFTER_SALE.lines.openSecond}&afterSaleType=1` },

@@ -73,6 +73,28 @@ for (const key of MEASURED_ROUTES) {
     ` CSS ${kb(css).trim()} (budget ${FIRST_SCREEN_CSS_BUDGET_KB})${overCss ? '  OVER' : ''}`)
 }
 
+// The video player travels only with the screens that show a video: no first screen may fetch it.
+// Its class name marks the chunk (script and style) that carries it, wherever the bundler put it.
+const PLAYER_MARK = 'platform-video'
+const VIDEO_SCREENS = ['src/pagesChild/article/detail.vue']
+const carriesPlayer = file => readFileSync(`${DIST}/${file}`, 'utf8').includes(PLAYER_MARK)
+for (const key of MEASURED_ROUTES) {
+  const carriers = [...new Set([...headFiles, ...routeGraph(key)])].filter(carriesPlayer)
+  if (carriers.length) {
+    failed = true
+    console.error(`the video player is fetched with ${key}: ${carriers.join(', ')}`)
+  }
+}
+const playerChunks = Object.entries(manifest).filter(([, chunk]) => carriesPlayer(chunk.file)).map(([key]) => key)
+const strayPlayer = playerChunks.filter(key => !VIDEO_SCREENS.includes(key) && !key.startsWith('src/platform/video/') && !key.startsWith('src/components/video/'))
+if (strayPlayer.length) {
+  failed = true
+  console.error(`the video player sits in chunks of screens without video: ${strayPlayer.join(', ')}`)
+}
+else {
+  console.log(`video player: only in ${playerChunks.join(', ') || '(nowhere)'}`)
+}
+
 // A route chunk, alone: what opening the route later costs beyond what is already there.
 const shellFiles = new Set(headFiles)
 console.log('lazy chunks (gzip KB, own JS+CSS):')

@@ -5,7 +5,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Db } from '../src/db.js'
 import { articleId } from './catalogue.js'
-import { detailPicture } from './detail.js'
+import { DETAIL_PICTURE_COUNT, detailPicture } from './detail.js'
 import { TEAM_IDS } from './team.js'
 
 const MEDIA_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'media')
@@ -33,7 +33,7 @@ const RICH_BODY = (title: string, n: number) => [
   `<h3>${title}</h3>`,
   '<p>健康长寿离不开<strong>合理膳食</strong>、<em>适量运动</em>与良好的作息。下面几点，值得每位中老年朋友记在心上：</p>',
   '<ul><li>主食粗细搭配，每天一把杂粮；</li><li>蔬菜水果多样，深色蔬菜占一半；</li><li>少盐少油，每天食盐不超过5克。</li></ul>',
-  picture((n % 6) + 1),
+  picture((n % DETAIL_PICTURE_COUNT) + 1),
   '<p>更多内容请见<a href="/h5/#/pages/index/index">溪栖禾膳首页</a>。</p>',
   '<blockquote>饮食有节，起居有常，不妄作劳。</blockquote>',
 ].join('')
@@ -44,7 +44,7 @@ const HOSTILE_BODY = [
   '<script>window.__pwned=1</script>',
   '<img src=x onerror="window.__pwned=1">',
   '<a href="javascript:window.__pwned=1">查看详情</a>',
-  '<iframe src="javascript:window.__pwned=1"></iframe>',
+  '<iframe src=javascript:window.__pwned=1></iframe>',
   '<form action="javascript:window.__pwned=1"><input name="q"><button>提交</button></form>',
   '<p onclick="window.__pwned=1">点这段文字</p>',
   '<p>&lt;img src=x onerror=window.__pwned=1&gt;</p>',
