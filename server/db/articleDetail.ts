@@ -34,7 +34,7 @@ const RICH_BODY = (title: string, n: number) => [
   '<p>健康长寿离不开<strong>合理膳食</strong>、<em>适量运动</em>与良好的作息。下面几点，值得每位中老年朋友记在心上：</p>',
   '<ul><li>主食粗细搭配，每天一把杂粮；</li><li>蔬菜水果多样，深色蔬菜占一半；</li><li>少盐少油，每天食盐不超过5克。</li></ul>',
   picture((n % DETAIL_PICTURE_COUNT) + 1),
-  '<p>更多内容请见<a href="/h5/#/pages/index/index">溪栖禾膳首页</a>。</p>',
+  '<p>更多养生内容，请关注溪栖禾膳平台。</p>',
   '<blockquote>饮食有节，起居有常，不妄作劳。</blockquote>',
 ].join('')
 

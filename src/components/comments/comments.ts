@@ -48,6 +48,6 @@ export const readCommenter: Reader<Commenter> = (raw) => {
 export const readIsLogin: Reader<boolean> = raw => readFlag(recordOf(raw).isLogin)
 
 /** The member's new comment as it shows at once, before review. */
-export function ownComment(text: string, by: Commenter, now: Date): CommentRecord {
-  return { evaluateId: '', nickname: by.name, headPortrait: by.headPortrait, createDate: dateFormat(now, 'yyyy-MM-dd HH:mm:ss'), evaluateContent: text, isPending: true }
+export function ownComment(evaluateId: string, text: string, by: Commenter, now: Date): CommentRecord {
+  return { evaluateId, nickname: by.name, headPortrait: by.headPortrait, createDate: dateFormat(now, 'yyyy-MM-dd HH:mm:ss'), evaluateContent: text, isPending: true }
 }
