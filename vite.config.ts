@@ -194,6 +194,9 @@ function qrcodeAsModule(): Plugin {
 }
 
 // The same build serves the native shells and the mobile web site under /h5/.
+// Chunks the page head itself names (see index.html after a build): framework, common and shell.
+const IN_PAGE_HEAD = /^assets\/(framework|common|shell)-[\w-]+\.(js|css)$/
+
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   const apiUrl = (env.VITE_API_URL ?? '').replace(/\/+$/, '')
@@ -213,7 +216,12 @@ export default defineConfig(({ command, mode }) => {
       manifest: true,
       // The page head and the boot file name every chunk the first screen needs, and browsers without
       // modulepreload simply fetch them as the modules ask: the polyfill would only cost bytes.
-      modulePreload: { polyfill: false },
+      modulePreload: {
+        polyfill: false,
+        // The page head has fetched the framework, the shared helpers and the shell before any screen is
+        // imported: naming them again in every dynamic import's preload list only costs the entry bytes.
+        resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : deps.filter(dep => !IN_PAGE_HEAD.test(dep))),
+      },
       rolldownOptions: {
         output: {
           // A chunk per kind of shared code rather than the bundler's dozen tiny ones (on a phone each

@@ -4,8 +4,8 @@ import { screenPath, type ScreenModule } from './screen-files'
 
 const modules = import.meta.glob<ScreenModule>([
   '/src/pages/*/*.vue', '/src/pagesChild/*/*.vue', '/src/pagesChildA/*/*.vue',
-  '!/src/pages/index/index.vue', '!/src/pages/index/Login.vue', '!/src/pages/index/mobileLogin.vue',
-  '!/src/pages/product/*.vue', '!/src/pages/cart/*.vue', '!/src/pagesChild/product/*.vue',
+  '!/src/pages/index/index.vue', '!/src/pages/index/Login.vue',
+  '!/src/pages/product/index.vue', '!/src/pages/product/xiangqing.vue', '!/src/pages/cart/index.vue',
 ])
 
 export const screens = new Map<string, () => Promise<ScreenModule>>(

@@ -14,11 +14,12 @@ import { screenPath, type ScreenModule } from './screen-files'
 /** Resolves to the screen, or to null when the route has none. */
 export type ScreenLoader = () => Promise<Component | null>
 
-// Of the screens beside the home tab only the sign-in ones come along (any screen may send a visitor
-// there): each loader here costs the first screen its list of chunks. more-screens.ts takes the rest.
+// The tabs, the product detail and the sign-in (any screen may send a visitor there): each loader here
+// costs the first screen its list of chunks, so the screens a visit rarely starts at (the search, the
+// channels, the detail's own pages) come with more-screens.ts.
 const front = import.meta.glob<ScreenModule>([
-  '/src/pages/index/index.vue', '/src/pages/index/Login.vue', '/src/pages/index/mobileLogin.vue',
-  '/src/pages/product/*.vue', '/src/pages/cart/*.vue', '/src/pagesChild/product/*.vue',
+  '/src/pages/index/index.vue', '/src/pages/index/Login.vue',
+  '/src/pages/product/index.vue', '/src/pages/product/xiangqing.vue', '/src/pages/cart/index.vue',
 ])
 
 const frontLoaders = new Map<string, ScreenLoader>()
