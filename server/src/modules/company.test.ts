@@ -37,7 +37,7 @@ describe('single pages', () => {
 describe('suppliers and their production bases', () => {
   const suppliers = (fields: Form) => shop.post('/api/supplier/list', fields)
   const bases = (fields: Form) => shop.post('/api/probase/list', fields)
-  const ids = (res: { data: unknown }, key: string) => (res.data as Record<string, string>[]).map(r => r[key])
+  const ids = (res: { data?: unknown }, key: string) => (res.data as Record<string, string>[]).map(r => r[key])
 
   it('lists only the publicly shown suppliers, in the shop\'s order and paged', async () => {
     const first = await suppliers({ pageIndex: 1, pageSize: 1 })
