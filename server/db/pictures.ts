@@ -303,6 +303,8 @@ export const DEMO_PICTURES: Record<string, DemoPicture> = {
   'static/member.png': { png: memberBackground },
   // Across the figures card, less the margins, at its 48 px head.
   'static/member-zsfw-top.png': { png: figuresBand },
+  // Full-width banners of the production bases, the help centre and the contact page.
+  ...Object.fromEntries(['company', 'help', 'about'].map((name, i) => [`static/${name}-banner.png`, scenePng(bandScene(860, 344, i + 4))])),
   'static/inner-banner.png': scenePng({ width: 860, height: 300, top: [178, 220, 170], bottom: SKY_GREEN, disc: { x: 0.85, y: 0.3, r: 0.06, colour: [255, 236, 180] }, hills: FIELD }),
   ...Object.fromEntries(STORE_PICTURES.map((name, i) => [name, sceneSvg(storeScene(STORE_ACCENTS[i % STORE_ACCENTS.length], 0.3 + (i % STORE_ACCENTS.length) * 0.2))])),
   ...Object.fromEntries(BASE_PICTURES.map((name, i) => [name, sceneSvg(storeScene(ACCENTS[i + 3], 0.25 + i * 0.5))])),

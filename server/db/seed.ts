@@ -4,6 +4,7 @@ import { AFTER_SALE_IDS, seedAfterSales } from './afterSale.js'
 import { ARTICLE_DETAIL_IDS, seedArticleDetail } from './articleDetail.js'
 import { BANNER_POSITION_ID, CLASS_IDS, MENU_IDS, PRODUCT_IDS, seedCatalogue, STORE_PICTURES, STREETS } from './catalogue.js'
 import { ADDRESS_IDS, seedDetail } from './detail.js'
+import { COMPANY_IDS, seedCompany } from './company.js'
 import { COUPON_IDS, seedCoupons } from './coupons.js'
 import { EVALUATION_IDS, seedEvaluations } from './evaluations.js'
 import { FUNDS_IDS, seedFunds } from './funds.js'
@@ -64,6 +65,8 @@ export const DEMO_IDS = {
   coupons: COUPON_IDS,
   /** Articles with a video, without, with hostile markup; the comments on the first video article. */
   articleDetail: ARTICLE_DETAIL_IDS,
+  /** The single pages by key (`contact`, `userAgreement` …, `hostilePage`), the second supplier's bases, the hidden ones. */
+  company: COMPANY_IDS,
 } as const
 
 /** The demo accounts as printed at start; every one signs in with the demo password. */
@@ -118,5 +121,6 @@ export function demoSeeds(password: string, now: () => number = Date.now): SeedS
     { name: 'recharge', run: seedRecharge },
     { name: 'coupons', run: db => seedCoupons(db, { memberId: DEMO_IDS.member }, now()) },
     { name: 'articleDetail', run: db => seedArticleDetail(db, { memberId: DEMO_IDS.member }, now()) },
+    { name: 'company', run: db => seedCompany(db, { supplierId: DEMO_IDS.supplier, secondSupplierId: SHOPPING_IDS.secondSupplier }, now()) },
   ]
 }

@@ -10,7 +10,7 @@ import type { Settings } from './settings.js'
 import { registerAddress } from './modules/address.js'
 import { registerAdvertisingChild } from './modules/advertisingChild.js'
 import { registerAfterSale } from './modules/afterSale/index.js'
-import { registerArticle } from './modules/article.js'
+import { registerArticle, registerSinglePage } from './modules/article.js'
 import { registerComments } from './modules/comments.js'
 import { registerCoupon } from './modules/coupon.js'
 import { registerDictionaryChild } from './modules/dictionaryChild.js'
@@ -29,8 +29,10 @@ import { registerMessage } from './modules/message.js'
 import { registerOrders } from './modules/order/index.js'
 import { registerOrderPay } from './modules/orderPay.js'
 import { registerPackage } from './modules/package.js'
+import { registerProbase } from './modules/probase.js'
 import { registerProduct } from './modules/product/index.js'
 import { registerStore } from './modules/store.js'
+import { registerSupplier } from './modules/supplier.js'
 import { registerValidate } from './modules/validate.js'
 import { registerWeb } from './modules/web.js'
 import { createCartCatalogue, type CartPricing } from './shop/catalogue.js'
@@ -111,6 +113,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerAdvertisingChild(app, shop)
   registerArticle(app, shop)
   registerComments(app, shop)
+  registerSinglePage(app, shop)
+  registerSupplier(app, shop)
+  registerProbase(app, shop)
   registerStore(app, shop)
   registerDictionaryChild(app, shop)
   registerHistoryList(app, shop)

@@ -3,8 +3,10 @@ import type { Shop } from '../context.js'
 import { loaded, refused } from '../envelope.js'
 import { createInteractions, INTERACT_TYPE } from './interact.js'
 import { field } from '../fields.js'
+import { DEFAULT_SERVICE_PHONE } from '../settings.js'
 import { dateTimeText, isTrue, pageOf, registerTextFunctions } from '../shop/listing.js'
 import type { ArticleDetailWire, ArticleRecordWire, MenuRecordWire } from '../../../src/common/types/wire/content.js'
+import type { SinglePageWire } from '../../../src/common/types/wire/company.js'
 
 const DEFAULT_ARTICLE_ORDER = 'a.sort, a.created_at DESC, a.id DESC'
 /** Article sort codes: 1 the shop's order (pinned first, then newest), 7 newest first. A Map: inherited names find nothing. */
@@ -110,5 +112,23 @@ function registerArticleDetail(app: FastifyInstance, shop: Shop): void {
       isMemberLike: interactions.isSet(memberId, 'article', INTERACT_TYPE.like, articleId),
       isMemberCollect: interactions.isSet(memberId, 'article', INTERACT_TYPE.collect, articleId),
     } satisfies ArticleDetailWire)
+  })
+}
+
+/** Where a single page's text takes the shop's service telephone: the number is configured, not stored. */
+export const SERVICE_PHONE_MARK = '{servicePhone}'
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, c => `&#${c.charCodeAt(0)};`)
+
+/** `/api/article/page`: one single page (agreements, contact, help topics) by its fixed id. */
+export function registerSinglePage(app: FastifyInstance, shop: Shop): void {
+  const page = shop.db.prepare('SELECT name, content FROM single_page WHERE id = ?')
+  const phone = escapeHtml(shop.settings.servicePhone || DEFAULT_SERVICE_PHONE)
+
+  app.post('/api/article/page', async (req) => {
+    const id = field(req, 'id')
+    const row = id ? page.get(id) as { name: string; content: string } | undefined : undefined
+    if (!row) return refused(id ? '页面不存在' : '缺少页面编号')
+    return loaded({ pageName: row.name, pageContent: row.content.replaceAll(SERVICE_PHONE_MARK, phone) } satisfies SinglePageWire)
   })
 }
