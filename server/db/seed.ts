@@ -9,6 +9,7 @@ import { FUNDS_IDS, seedFunds } from './funds.js'
 import { INVOICE_IDS, seedInvoices } from './invoices.js'
 import { ORDER_IDS, seedOrders } from './orders.js'
 import { REGION_IDS, seedRegions } from './regions.js'
+import { QUIZ_IDS, seedQuiz } from './quiz.js'
 import { RECORD_IDS, seedRecords } from './records.js'
 import { RECHARGE_IDS, seedRecharge } from './recharge.js'
 import { seedShopping, SHOPPING_IDS } from './shopping.js'
@@ -61,6 +62,8 @@ export const DEMO_IDS = {
   recharge: RECHARGE_IDS,
   /** The coupons (`coupons.teaTen` …; `onOfferCount` in the coupon centre) and the demo member's holdings by state. */
   coupons: COUPON_IDS,
+  /** The prize quizzes by key (`diet`, `health`, `empty` …), how many there are, and the right answers of the two full ones. */
+  quiz: QUIZ_IDS,
 } as const
 
 /** The demo accounts as printed at start; every one signs in with the demo password. */
@@ -114,5 +117,6 @@ export function demoSeeds(password: string, now: () => number = Date.now): SeedS
     { name: 'records', run: db => seedRecords(db, { memberId: DEMO_IDS.member, expertId: DEMO_IDS.expert, storeIds: DEMO_IDS.stores }, password, now()) },
     { name: 'recharge', run: seedRecharge },
     { name: 'coupons', run: db => seedCoupons(db, { memberId: DEMO_IDS.member }, now()) },
+    { name: 'quiz', run: db => seedQuiz(db, now()) },
   ]
 }

@@ -29,6 +29,7 @@ import { registerOrders } from './modules/order/index.js'
 import { registerOrderPay } from './modules/orderPay.js'
 import { registerPackage } from './modules/package.js'
 import { registerProduct } from './modules/product/index.js'
+import { registerQuestion } from './modules/question.js'
 import { registerStore } from './modules/store.js'
 import { registerValidate } from './modules/validate.js'
 import { registerWeb } from './modules/web.js'
@@ -110,6 +111,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerAdvertisingChild(app, shop)
   registerArticle(app, shop)
   registerStore(app, shop)
+  registerQuestion(app, shop)
   registerDictionaryChild(app, shop)
   registerHistoryList(app, shop)
   registerCart(app, shop, cartCatalogue)
