@@ -19,8 +19,14 @@ export interface QuizDetail {
   isAnswered: boolean
 }
 
+export function readQuiz(value: unknown): QuizRecord {
+  const raw = recordOf(value)
+  return { questionId: text(raw.questionId), title: text(raw.title), createDate: text(raw.createDate) }
+}
+
+/** The quizzes of a list answer; elements that are no records are left out. */
 export function readQuizzes(data: unknown): QuizRecord[] {
-  return recordsIn(data).map(raw => ({ questionId: text(raw.questionId), title: text(raw.title), createDate: text(raw.createDate) }))
+  return recordsIn(data).map(readQuiz)
 }
 
 export function readQuizDetail(data: unknown): QuizDetail {
