@@ -142,6 +142,19 @@ describe('submitting', () => {
     expect(stackDepth()).toBe(depth)
   })
 
+  it('sends one sheet for a second tap while the first is on its way', async () => {
+    await openQuiz(detail([question(1)]))
+    let release: (body: unknown) => void = () => {}
+    screen.replies[ANSWER] = () => new Promise(resolve => { release = body => resolve(json(body)) })
+    await choose(0)
+    await tap(button('提交'))
+    await tap(button('提交'))
+    expect(screen.requestsTo(ANSWER)).toHaveLength(1)
+    release({ code: 1, msg: '', rightCount: 1, topicCount: 1, bonusIntegralTotal: 5 })
+    await settle()
+    expect(text('.quiz-dialog__text')).toBe('恭喜您！您总计答对 1/1 道题，累计获得5积分~')
+  })
+
   it('shows a refusal as it came and keeps the sheet to send again', async () => {
     await openQuiz(detail([question(1), question(2)]))
     screen.answer(ANSWER, { code: -1, msg: '答卷与题目不符，请重新进入答题' }, { code: 1, msg: '', rightCount: 2, topicCount: 2, bonusIntegralTotal: 10 })
