@@ -65,6 +65,8 @@ const SCREENS: Screen[] = [
   { route: 'pages/member/sqkp', ready: '.apply-header', member: true, query: () => `id=${ORDER_TO_INVOICE}` },
   { route: 'pages/member/fpbj', ready: '.header-form', member: true, query: () => `id=${SPECIAL_TITLE}` },
   { route: 'pages/member/wdzh', ready: '.funds-record__row', member: true },
+  { route: 'pagesChild/article/yjzswd', ready: '.quiz-entry' },
+  { route: 'pagesChild/article/yjwdxq', ready: '.quiz__option', member: true, query: () => `id=${DEMO_IDS.quiz.quizzes.diet}` },
   { route: 'pages/member/wdjf', ready: '.funds-record__row', member: true },
   { route: 'pages/member/zhcz', ready: '.recharge-tile', member: true },
   { route: 'pagesChild/order/afterSale', ready: '.after-sale-order', member: true },

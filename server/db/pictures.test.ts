@@ -13,6 +13,7 @@ const SHOWN: [string, number, number][] = [
   ['static/pcdLogin.png', 430, 765],
   ['static/qyzcLogin.png', 430, 765],
   ['static/inner-banner.png', 430, 62 + 47],
+  ['static/yjwdxq.png', 430, 150],
   ['static/member.png', 430, 360],
   ['static/member-zsfw-top.png', 406, 48],
   ['static/cszs-type-item01.png', 406, 141],
@@ -47,7 +48,7 @@ describe('demo pictures', () => {
 
   it('draws every picture whose path the demo data chooses as a vector, sharp at any size', () => {
     const raster = Object.entries(DEMO_PICTURES).filter(([, picture]) => 'png' in picture).map(([name]) => name)
-    const clientNamed = /^(static\/(zjLogin|gysLogin|pcdLogin|qyzcLogin|inner-banner|(company|help|about)-banner|member|member-zsfw-top|cszs-type-item0\d)|PCimg\/productDetail\/\w+)\.png$/
+    const clientNamed = /^(static\/(zjLogin|gysLogin|pcdLogin|qyzcLogin|inner-banner|(company|help|about)-banner|yjwdxq|member|member-zsfw-top|cszs-type-item0\d)|PCimg\/productDetail\/\w+)\.png$/
     expect(raster.filter(name => !clientNamed.test(name))).toEqual([])
     for (const [name, picture] of Object.entries(DEMO_PICTURES)) {
       if (!('svg' in picture))

@@ -306,6 +306,8 @@ export const DEMO_PICTURES: Record<string, DemoPicture> = {
   // Full-width banners of the production bases, the help centre and the contact page.
   ...Object.fromEntries(['company', 'help', 'about'].map((name, i) => [`static/${name}-banner.png`, scenePng(bandScene(860, 344, i + 4))])),
   'static/inner-banner.png': scenePng({ width: 860, height: 300, top: [178, 220, 170], bottom: SKY_GREEN, disc: { x: 0.85, y: 0.3, r: 0.06, colour: [255, 236, 180] }, hills: FIELD }),
+  // Behind the prize quiz's head (full width, about 150 px high): red enough for its white texts.
+  'static/yjwdxq.png': scenePng({ width: 860, height: 300, top: [196, 32, 24], bottom: [228, 62, 40], disc: { x: 0.82, y: 0.35, r: 0.08, colour: [255, 196, 90] }, hills: [168, 24, 18] }),
   ...Object.fromEntries(STORE_PICTURES.map((name, i) => [name, sceneSvg(storeScene(STORE_ACCENTS[i % STORE_ACCENTS.length], 0.3 + (i % STORE_ACCENTS.length) * 0.2))])),
   ...Object.fromEntries(BASE_PICTURES.map((name, i) => [name, sceneSvg(storeScene(ACCENTS[i + 3], 0.25 + i * 0.5))])),
   ...Object.fromEntries(BANNERS.map(({ picture }, i) => [picture, sceneSvg(bandScene(750, 300, i))])),

@@ -11,6 +11,7 @@ import { FUNDS_IDS, seedFunds } from './funds.js'
 import { INVOICE_IDS, seedInvoices } from './invoices.js'
 import { ORDER_IDS, seedOrders } from './orders.js'
 import { REGION_IDS, seedRegions } from './regions.js'
+import { QUIZ_IDS, seedQuiz } from './quiz.js'
 import { RECORD_IDS, seedRecords } from './records.js'
 import { RECHARGE_IDS, seedRecharge } from './recharge.js'
 import { seedShopping, SHOPPING_IDS } from './shopping.js'
@@ -67,6 +68,8 @@ export const DEMO_IDS = {
   articleDetail: ARTICLE_DETAIL_IDS,
   /** The single pages by key (`contact`, `userAgreement` …, `hostilePage`), the second supplier's bases, the hidden ones. */
   company: COMPANY_IDS,
+  /** The prize quizzes by key (`diet`, `health`, `empty` …), how many there are, and the right answers of the two full ones. */
+  quiz: QUIZ_IDS,
 } as const
 
 /** The demo accounts as printed at start; every one signs in with the demo password. */
@@ -122,5 +125,6 @@ export function demoSeeds(password: string, now: () => number = Date.now): SeedS
     { name: 'coupons', run: db => seedCoupons(db, { memberId: DEMO_IDS.member }, now()) },
     { name: 'articleDetail', run: db => seedArticleDetail(db, { memberId: DEMO_IDS.member }, now()) },
     { name: 'company', run: db => seedCompany(db, { supplierId: DEMO_IDS.supplier, secondSupplierId: SHOPPING_IDS.secondSupplier }, now()) },
+    { name: 'quiz', run: db => seedQuiz(db, now()) },
   ]
 }

@@ -31,6 +31,7 @@ import { registerOrderPay } from './modules/orderPay.js'
 import { registerPackage } from './modules/package.js'
 import { registerProbase } from './modules/probase.js'
 import { registerProduct } from './modules/product/index.js'
+import { registerQuestion } from './modules/question.js'
 import { registerStore } from './modules/store.js'
 import { registerSupplier } from './modules/supplier.js'
 import { registerValidate } from './modules/validate.js'
@@ -117,6 +118,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerSupplier(app, shop)
   registerProbase(app, shop)
   registerStore(app, shop)
+  registerQuestion(app, shop)
   registerDictionaryChild(app, shop)
   registerHistoryList(app, shop)
   registerCart(app, shop, cartCatalogue)
