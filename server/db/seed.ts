@@ -1,5 +1,6 @@
 import type { Db, SeedStep } from '../src/db.js'
 import { hashPassword } from '../src/passwords.js'
+import { ACTIVITY_IDS, seedActivities } from './activities.js'
 import { AFTER_SALE_IDS, seedAfterSales } from './afterSale.js'
 import { BANNER_POSITION_ID, CLASS_IDS, MENU_IDS, PRODUCT_IDS, seedCatalogue, STORE_PICTURES, STREETS } from './catalogue.js'
 import { ADDRESS_IDS, seedDetail } from './detail.js'
@@ -61,6 +62,8 @@ export const DEMO_IDS = {
   recharge: RECHARGE_IDS,
   /** The coupons (`coupons.teaTen` …; `onOfferCount` in the coupon centre) and the demo member's holdings by state. */
   coupons: COUPON_IDS,
+  /** The tasting activities by case: `open`, `enrolled` (by the demo member), `full`, `noEnrol`, `notStarted`, `ended`, `enrolClosed`, `hostile`. */
+  activities: ACTIVITY_IDS,
 } as const
 
 /** The demo accounts as printed at start; every one signs in with the demo password. */
@@ -114,5 +117,6 @@ export function demoSeeds(password: string, now: () => number = Date.now): SeedS
     { name: 'records', run: db => seedRecords(db, { memberId: DEMO_IDS.member, expertId: DEMO_IDS.expert, storeIds: DEMO_IDS.stores }, password, now()) },
     { name: 'recharge', run: seedRecharge },
     { name: 'coupons', run: db => seedCoupons(db, { memberId: DEMO_IDS.member }, now()) },
+    { name: 'activities', run: db => seedActivities(db, { memberId: DEMO_IDS.member, storeIds: DEMO_IDS.stores }, now()) },
   ]
 }
