@@ -43,7 +43,7 @@ describe('the tasting-store channel', () => {
     expect(document.body.querySelector('.taste-street')?.textContent).toContain('全部街道')
     expect(screen.requestsTo('/api/store/list')).toHaveLength(1)
     const picker = wrapper.findComponent(pick)
-    expect(picker.props('value')).toBe(' ')
+    expect((picker.props() as { value?: unknown }).value).toBe(' ')
     picker.vm.$emit('change', { detail: { value: 'ST2', range: [] } })
     await settle()
     picker.vm.$emit('change', { detail: { value: ' ', range: [] } })
