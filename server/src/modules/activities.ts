@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { Shop } from '../context.js'
-import { CODE, done, loaded, refused } from '../envelope.js'
+import { done, loaded, refused } from '../envelope.js'
 import { field } from '../fields.js'
 import { dateTimeText, isTrue, pageOf, registerTextFunctions } from '../shop/listing.js'
 import { createInteractions } from './interact.js'
@@ -133,7 +133,7 @@ export function registerActivities(app: FastifyInstance, shop: Shop): void {
 
   app.post('/api/activities/enroll', signedIn.only, async (req) => {
     const id = field(req, 'id')
-    if (!/^\d{1,19}$/.test(id)) return refused('活动不存在或已删除', CODE.refused)
+    if (!/^\d{1,19}$/.test(id)) return refused('活动不存在或已删除')
     const refusal = tryEnrol(id, signedIn.id(req), shop.now())
     return refusal === null ? done('报名成功') : refused(refusal)
   })
