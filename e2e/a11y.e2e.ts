@@ -100,6 +100,11 @@ const SCREENS: Screen[] = [
   { route: 'pages/index/yhxy', ready: '.single-page .rich-text' },
   { route: 'pages/index/ysxy', ready: '.single-page .rich-text' },
   { route: 'pagesChild/order/afterSaleDetail', variant: 'refused', ready: '.after-sale-detail__refusal', member: true, query: () => `id=${AFTER_SALE.requests.refused}` },
+  { route: 'pagesChild/taste/index', ready: '.taste-activity', member: true },
+  { route: 'pagesChild/taste/list', ready: '.store-entry' },
+  { route: 'pagesChild/taste/list', variant: 'activities', ready: '.activity-entry', member: true, query: () => 'menuId=2' },
+  { route: 'pagesChild/taste/tasteDetail', ready: '.store-detail__name', member: true, query: () => `id=${DEMO_IDS.stores[1]}` },
+  { route: 'pagesChild/taste/activityDetail', ready: '.activity-detail__enrol', member: true, query: () => `id=${DEMO_IDS.activities.full}` },
   // Menus and dialogs that open over the screens above.
   { route: 'pages/member/pjdd', ready: '.evaluation-line', member: true, query: s => `id=${s.awaitingOrderId}`, state: { name: 'a toast', open: tap('.evaluation-form__submit'), shows: '.van-toast[role="status"]' } },
   { route: 'pages/product/index', ready: '.product-card', state: { name: 'filter menu', open: tap('.product-toolbar__filter'), shows: '.product-toolbar__menu' } },

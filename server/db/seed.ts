@@ -1,5 +1,6 @@
 import type { Db, SeedStep } from '../src/db.js'
 import { hashPassword } from '../src/passwords.js'
+import { ACTIVITY_IDS, seedActivities } from './activities.js'
 import { AFTER_SALE_IDS, seedAfterSales } from './afterSale.js'
 import { ARTICLE_DETAIL_IDS, seedArticleDetail } from './articleDetail.js'
 import { BANNER_POSITION_ID, CLASS_IDS, MENU_IDS, PRODUCT_IDS, seedCatalogue, STORE_PICTURES, STREETS } from './catalogue.js'
@@ -70,6 +71,8 @@ export const DEMO_IDS = {
   company: COMPANY_IDS,
   /** The prize quizzes by key (`diet`, `health`, `empty` …), how many there are, and the right answers of the two full ones. */
   quiz: QUIZ_IDS,
+  /** The tasting activities by case: `open`, `enrolled` (by the demo member), `full`, `noEnrol`, `notStarted`, `ended`, `enrolClosed`, `hostile`. */
+  activities: ACTIVITY_IDS,
 } as const
 
 /** The demo accounts as printed at start; every one signs in with the demo password. */
@@ -126,5 +129,6 @@ export function demoSeeds(password: string, now: () => number = Date.now): SeedS
     { name: 'articleDetail', run: db => seedArticleDetail(db, { memberId: DEMO_IDS.member }, now()) },
     { name: 'company', run: db => seedCompany(db, { supplierId: DEMO_IDS.supplier, secondSupplierId: SHOPPING_IDS.secondSupplier }, now()) },
     { name: 'quiz', run: db => seedQuiz(db, now()) },
+    { name: 'activities', run: db => seedActivities(db, { memberId: DEMO_IDS.member, storeIds: DEMO_IDS.stores }, now()) },
   ]
 }

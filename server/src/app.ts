@@ -7,6 +7,7 @@ import type { Db } from './db.js'
 import { refused } from './envelope.js'
 import { DEFAULT_LIMITS, type Limits } from './limits.js'
 import type { Settings } from './settings.js'
+import { registerActivities } from './modules/activities.js'
 import { registerAddress } from './modules/address.js'
 import { registerAdvertisingChild } from './modules/advertisingChild.js'
 import { registerAfterSale } from './modules/afterSale/index.js'
@@ -119,6 +120,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerProbase(app, shop)
   registerStore(app, shop)
   registerQuestion(app, shop)
+  registerActivities(app, shop)
   registerDictionaryChild(app, shop)
   registerHistoryList(app, shop)
   registerCart(app, shop, cartCatalogue)

@@ -115,4 +115,14 @@ describe('comments', () => {
     const unknown = await shop.post('/api/activities/evaluate', { actId: '1856999999999999999', evaluateContent: '好' }, demo)
     expect(unknown).toMatchObject({ code: -1, msg: '活动不存在' })
   })
+
+  it('takes a comment under an activity, shown at once to its author only, and never under an article of the same id', async () => {
+    const actId = DEMO_IDS.activities.open
+    expect(await shop.post('/api/activities/evaluate', { actId, evaluateContent: '期待新米' }, demo)).toMatchObject({ code: 1 })
+    const mine = await shop.post('/api/activities/evaluateList', { actId, pageIndex: 1, pageSize: 10 }, demo)
+    expect(mine.data).toEqual([expect.objectContaining({ evaluateContent: '期待新米', isPending: true })])
+    const others = await shop.post('/api/activities/evaluateList', { actId, pageIndex: 1, pageSize: 10 }, await shop.signInOtherMember())
+    expect(others).toMatchObject({ count: 0, data: [] })
+    expect((await shop.post('/api/article/evaluateList', { articleId: actId, pageIndex: 1, pageSize: 10 }, demo)).count).toBe(0)
+  })
 })

@@ -18,13 +18,11 @@ const KINDS: { table: CommentTable; family: string; idField: string; records: st
 export function registerComments(app: FastifyInstance, shop: Shop): void {
   const { db } = shop
   const signedIn = shop.auth.signedIn.member
-  const tables = new Set(db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all() as string[])
 
   for (const kind of KINDS) {
     const comments = createComments(db, kind.table)
-    // A kind whose records are not stored here yet has nothing to comment on.
-    const lookup = tables.has(kind.records) ? db.prepare(`SELECT 1 FROM ${kind.records} WHERE id = ?`).pluck() : null
-    const exists = (id: string) => id !== '' && lookup !== null && lookup.get(id) !== undefined
+    const lookup = db.prepare(`SELECT 1 FROM ${kind.records} WHERE id = ?`).pluck()
+    const exists = (id: string) => id !== '' && lookup.get(id) !== undefined
 
     // Visitors read too: they see the approved comments.
     app.post(`/api/${kind.family}/evaluateList`, async (req) => {

@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import type { Shop } from '../context.js'
-import { loaded } from '../envelope.js'
+import { loaded, refused } from '../envelope.js'
 import { field } from '../fields.js'
 import { pageOf, registerTextFunctions } from '../shop/listing.js'
 import type { StoreRecordWire } from '../../../src/common/types/wire/content.js'
+import type { StoreEntityWire } from '../../../src/common/types/wire/activity.js'
+import { createInteractions } from './interact.js'
 import type { StreetEntryWire } from '../../../src/common/types/wire/records.js'
 
 interface StoreRow {
@@ -14,9 +16,13 @@ interface StoreRow {
   tel: string
   real_name: string
   street_id: string
+  content: string
 }
 
-/** `/api/store/list`: the tasting stores; `/api/store/streetList`: the streets they stand in. */
+/**
+ * `/api/store/list`: the tasting stores; `/api/store/detail`: one store with the member's follow and collect;
+ * `/api/store/streetList`: the streets they stand in.
+ */
 export function registerStore(app: FastifyInstance, shop: Shop): void {
   const { db } = shop
   registerTextFunctions(db)
@@ -54,5 +60,28 @@ export function registerStore(app: FastifyInstance, shop: Shop): void {
   app.post('/api/store/streetList', async () => {
     const rows = streets.all() as { id: string; name: string }[]
     return loaded(rows.map((row): StreetEntryWire => ({ streetId: row.id, streetName: row.name })))
+  })
+
+  const interactions = createInteractions(db)
+  const one = db.prepare('SELECT id, name, logo, address, tel, real_name, street_id, content FROM tasting_store WHERE id = ?')
+  app.post('/api/store/detail', async (req) => {
+    const storeId = field(req, 'storeId')
+    const row = storeId ? one.get(storeId) as StoreRow | undefined : undefined
+    if (!row) return refused('品尝店不存在或已关闭')
+    const memberId = shop.auth.accountOf(req, 'member')
+    const entity: StoreEntityWire = {
+      storeId: row.id,
+      storeName: row.name,
+      realName: row.real_name,
+      tel: row.tel,
+      address: row.address,
+      logo: row.logo,
+      storeContent: row.content,
+    }
+    return loaded({
+      entity,
+      isMemberFocus: interactions.isSet(memberId, 'store', 2, row.id),
+      isMemberCollect: interactions.isSet(memberId, 'store', 1, row.id),
+    })
   })
 }
