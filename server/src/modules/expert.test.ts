@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_IDS } from '../../db/seed.js'
-import type { TestShop } from '../testing.js'
+import type { Form, TestShop } from '../testing.js'
 import { makeShop } from '../testing.js'
 import type { ExpertRecordWire } from '../../../src/common/types/wire/article.js'
 
@@ -9,14 +9,14 @@ let shop: TestShop
 beforeAll(async () => { shop = await makeShop() })
 afterAll(() => shop.close())
 
-async function experts(fields: Record<string, string | number | boolean>) {
+async function experts(fields: Form) {
   const res = await shop.post('/api/expert/list', fields)
   return { ...res, data: res.data as ExpertRecordWire[] }
 }
 
 describe('expert list', () => {
   it('gives the recommended experts in the shop order, as cards', async () => {
-    const res = await experts({ isRecommend: true, pageIndex: 1, pageSize: 5 })
+    const res = await experts({ isRecommend: 'true', pageIndex: 1, pageSize: 5 })
     expect(res.data.map(e => e.expertId)).toEqual(DEMO_IDS.channels.experts)
     expect(res.data[0]).toEqual({
       expertId: DEMO_IDS.channels.experts[0], headPortrait: expect.stringMatching(/^\/upload\//), realName: '赵明远', jobName: '主任医师',
@@ -35,7 +35,7 @@ describe('expert list', () => {
     expect([...pages[0].data, ...pages[1].data].map(e => e.expertId)).toEqual(all.data.slice(0, 8).map(e => e.expertId))
   })
 
-  it.each([{ pageSize: -1 }, { pageSize: 'x' }, { pageIndex: "1; DROP TABLE expert" }])('answers odd paging %j with a default page', async (fields) => {
+  it.each<Form>([{ pageSize: -1 }, { pageSize: 'x' }, { pageIndex: '1; DROP TABLE expert' }])('answers odd paging %j with a default page', async (fields) => {
     const res = await experts(fields)
     expect(res.code).toBe(0)
     expect(res.data.length).toBeGreaterThan(0)
