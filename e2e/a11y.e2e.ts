@@ -105,6 +105,12 @@ const SCREENS: Screen[] = [
   { route: 'pagesChild/taste/list', variant: 'activities', ready: '.activity-entry', member: true, query: () => 'menuId=2' },
   { route: 'pagesChild/taste/tasteDetail', ready: '.store-detail__name', member: true, query: () => `id=${DEMO_IDS.stores[1]}` },
   { route: 'pagesChild/taste/activityDetail', ready: '.activity-detail__enrol', member: true, query: () => `id=${DEMO_IDS.activities.full}` },
+  { route: 'pagesChild/article/cszsindex', ready: '.card', query: () => 'id=1676417440398786561&innerTitle=长寿知识' },
+  { route: 'pagesChild/article/cszsindex', variant: 'platform news', ready: '.menu-block .article-entry', query: () => 'id=1800418909622771714&innerTitle=平台动态' },
+  { route: 'pagesChild/article/zcxdindex', ready: '.menu-block .article-entry', query: () => 'innerTitle=政策导向' },
+  { route: 'pagesChild/article/tjzlindex', ready: '.product-card', query: () => 'innerTitle=推荐专栏' },
+  { route: 'pagesChild/article/cszslist', ready: '.article-entry', query: () => `id=${DEMO_IDS.menus.knowledge}` },
+  { route: 'pagesChild/article/articleSearch', ready: '.article-entry', query: () => 'keyword=' + encodeURIComponent('健康') },
   // Menus and dialogs that open over the screens above.
   { route: 'pages/member/pjdd', ready: '.evaluation-line', member: true, query: s => `id=${s.awaitingOrderId}`, state: { name: 'a toast', open: tap('.evaluation-form__submit'), shows: '.van-toast[role="status"]' } },
   { route: 'pages/product/index', ready: '.product-card', state: { name: 'filter menu', open: tap('.product-toolbar__filter'), shows: '.product-toolbar__menu' } },

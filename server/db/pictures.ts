@@ -291,6 +291,9 @@ const figuresBand: Raster = {
   },
 }
 
+/** Heading of the policy channel's quiz block. */
+export const QUIZ_HEADING_PICTURE = '2024/07/131630476012/123123.png'
+
 /** The demo pictures, as paths under the upload folder. */
 export const DEMO_PICTURES: Record<string, DemoPicture> = {
   // Full width, the whole height of the screen.
@@ -313,6 +316,8 @@ export const DEMO_PICTURES: Record<string, DemoPicture> = {
   ...Object.fromEntries(BANNERS.map(({ picture }, i) => [picture, sceneSvg(bandScene(750, 300, i))])),
   // The coupon centre's banner, full width.
   'static/coupon-banner.svg': { svg: couponBanner() },
+  // The quiz block's heading on the policy channel, at a path the client names.
+  [QUIZ_HEADING_PICTURE]: scenePng(bandScene(750, 120, 5)),
   ...Object.fromEntries(MENU_PICTURES.map((name, i) => [name, sceneSvg(bandScene(750, 120, i + 1))])),
   // Cards across the width, less the margins.
   ...Object.fromEntries(LONG_LIFE_CARD_PICTURES.map((name, i) => [name, scenePng(bandScene(812, 282, i + 2))])),

@@ -6,6 +6,7 @@ import { ARTICLE_DETAIL_IDS, seedArticleDetail } from './articleDetail.js'
 import { BANNER_POSITION_ID, CLASS_IDS, MENU_IDS, PRODUCT_IDS, seedCatalogue, STORE_PICTURES, STREETS } from './catalogue.js'
 import { ADDRESS_IDS, seedDetail } from './detail.js'
 import { COMPANY_IDS, seedCompany } from './company.js'
+import { CHANNEL_IDS, seedChannels } from './channels.js'
 import { COUPON_IDS, seedCoupons } from './coupons.js'
 import { EVALUATION_IDS, seedEvaluations } from './evaluations.js'
 import { FUNDS_IDS, seedFunds } from './funds.js'
@@ -73,6 +74,8 @@ export const DEMO_IDS = {
   quiz: QUIZ_IDS,
   /** The tasting activities by case: `open`, `enrolled` (by the demo member), `full`, `noEnrol`, `notStarted`, `ended`, `enrolClosed`, `hostile`. */
   activities: ACTIVITY_IDS,
+  /** The channels' further `articles` (second pages of the busiest menus) and their recommended `experts`. */
+  channels: CHANNEL_IDS,
 } as const
 
 /** The demo accounts as printed at start; every one signs in with the demo password. */
@@ -130,5 +133,6 @@ export function demoSeeds(password: string, now: () => number = Date.now): SeedS
     { name: 'company', run: db => seedCompany(db, { supplierId: DEMO_IDS.supplier, secondSupplierId: SHOPPING_IDS.secondSupplier }, now()) },
     { name: 'quiz', run: db => seedQuiz(db, now()) },
     { name: 'activities', run: db => seedActivities(db, { memberId: DEMO_IDS.member, storeIds: DEMO_IDS.stores }, now()) },
+    { name: 'channels', run: db => seedChannels(db, hashPassword(password), now()) },
   ]
 }

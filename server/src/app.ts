@@ -17,6 +17,7 @@ import { registerCoupon } from './modules/coupon.js'
 import { registerDictionaryChild } from './modules/dictionaryChild.js'
 import { registerCart } from './modules/cart/index.js'
 import { registerEvaluations } from './modules/evaluate.js'
+import { registerExpert } from './modules/expert.js'
 import { registerFaults } from './modules/faults.js'
 import { registerFiles } from './modules/files.js'
 import { registerForm } from './modules/form.js'
@@ -118,6 +119,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerSinglePage(app, shop)
   registerSupplier(app, shop)
   registerProbase(app, shop)
+  registerExpert(app, shop)
   registerStore(app, shop)
   registerQuestion(app, shop)
   registerActivities(app, shop)

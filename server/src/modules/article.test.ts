@@ -78,7 +78,7 @@ describe('article list', () => {
 
   it.each([
     ['only its own articles', { programaId: M.longLife }, 0],
-    ['with isAllChild, those of every sub-menu', { programaId: M.longLife, isAllChild: 'true' }, 18],
+    ['with isAllChild, those of every sub-menu', { programaId: M.longLife, isAllChild: 'true' }, 34],
     ['with isAllChild "false", only its own again', { programaId: M.longLife, isAllChild: 'false' }, 0],
   ])('lists for a parent menu %s', async (_case, fields, count) => {
     expect((await articles({ ...fields, pageSize: 100 })).count).toBe(count)
@@ -118,5 +118,62 @@ describe('article list', () => {
     for (const article of [...lectures, ...others]) expect(article.createDate).toMatch(DATE_TIME)
     for (const lecture of lectures) expect(lecture).toMatchObject({ expertName: '李禾&middot;营养师', speakDate: expect.stringMatching(DATE_TIME) })
     for (const article of others) expect(article).toMatchObject({ expertName: '', speakDate: '' })
+  })
+})
+
+describe('article list, as each channel asks for it', () => {
+  // caller, fields sent, what every article answered must hold, at most how many
+  it.each([
+    ['a long-life menu block', { programaId: M.knowledge, pageIndex: 0, pageSize: 5, orderType: 1 }, (a: Article) => a.programaId === M.knowledge, 5],
+    ['the policy menu blocks', { programaId: M.nationalPolicy, pageIndex: 0, pageSize: 8, orderType: 1 }, (a: Article) => a.programaId === M.nationalPolicy, 8],
+    ['the platform news banner', { programaId: M.platformNews, pageIndex: 1, pageSize: 5, isAllChild: true, orderType: 1, isHasArticleImage: true },
+      (a: Article) => [M.announcements, M.events].includes(a.programaId) && a.articleImage !== '', 5],
+    ['the recommended column banner', { programaId: M.expertArticles, pageIndex: 1, pageSize: 5, orderType: 7, isRecommend: true, isRecommendTop: true },
+      (a: Article) => a.programaId === M.expertArticles, 5],
+    ['the recommended videos', { programaId: M.expertVideos, pageIndex: 1, pageSize: 4, orderType: 7, isRecommend: true }, (a: Article) => a.articleImage !== '', 4],
+    ['the article search', { keyword: '健康', pageIndex: 1, pageSize: 10 }, (a: Article) => a.articleTitle.includes('健康'), 10],
+  ])('%s gets only matching articles, at most a page', async (_case, fields, holds, most) => {
+    const res = await articles(fields as Form)
+    expect(res.data.length).toBeGreaterThan(0)
+    expect(res.data.length).toBeLessThanOrEqual(most)
+    expect(res.data.every(holds)).toBe(true)
+  })
+
+  it('pages a busy menu: the pages follow on without overlap and add up to the count', async () => {
+    const pages = await Promise.all([1, 2, 3].map(pageIndex => articles({ programaId: M.knowledge, pageIndex, pageSize: 10, orderType: 1 })))
+    const ids = pages.flatMap(page => page.data.map(a => a.articleId))
+    expect(pages[0].data).toHaveLength(10)
+    expect(new Set(ids).size).toBe(ids.length)
+    expect(ids).toHaveLength(pages[0].count!)
+  })
+
+  it.each(['', '   '])('an empty keyword %j filters nothing', async (keyword) => {
+    const all = await articles({ pageSize: 1 })
+    expect((await articles({ keyword, pageSize: 1 })).count).toBe(all.count)
+  })
+
+  it('takes a hostile keyword as text, and still answers afterwards', async () => {
+    const before = (await articles({ pageSize: 1 })).count
+    expect((await articles({ keyword: "' OR 1=1; DROP TABLE article; --" })).count).toBe(0)
+    expect((await articles({ pageSize: 1 })).count).toBe(before)
+  })
+})
+
+describe('article menu detail', () => {
+  it.each([
+    [M.knowledge, M.longLife, '长寿知识'],
+    [M.announcements, M.platformNews, '平台动态'],
+    [M.nationalPolicy, M.policy, '政策导向'],
+    [M.longLife, '0', ''],
+  ])('names the parent of menu %s', async (menuId, parentId, parentMenuName) => {
+    const res = await shop.post('/api/article/menuDetail', { menuId })
+    expect(res.code).toBe(0)
+    expect(res.data).toMatchObject({ entity: { menuId, parentId }, parentMenuName })
+  })
+
+  it.each(['', '1854999999999999999', "1' OR '1'='1"])('answers the unknown menu %j with no entity', async (menuId) => {
+    const res = await shop.post('/api/article/menuDetail', { menuId })
+    expect(res.code).toBe(0)
+    expect(res.data).toEqual({})
   })
 })

@@ -7,6 +7,7 @@ import { DEFAULT_SERVICE_PHONE } from '../settings.js'
 import { dateTimeText, isTrue, pageOf, registerTextFunctions } from '../shop/listing.js'
 import type { ArticleDetailWire, ArticleRecordWire, MenuRecordWire } from '../../../src/common/types/wire/content.js'
 import type { SinglePageWire } from '../../../src/common/types/wire/company.js'
+import type { MenuDetailWire } from '../../../src/common/types/wire/article.js'
 
 const DEFAULT_ARTICLE_ORDER = 'a.sort, a.created_at DESC, a.id DESC'
 /** Article sort codes: 1 the shop's order (pinned first, then newest), 7 newest first. A Map: inherited names find nothing. */
@@ -32,7 +33,7 @@ interface ArticleRow {
   created_at: number
 }
 
-/** `/api/article/menu`, `/api/article/list` and `/api/article/detail`. */
+/** `/api/article/menu`, `/api/article/menuDetail`, `/api/article/list` and `/api/article/detail`. */
 export function registerArticle(app: FastifyInstance, shop: Shop): void {
   const { db } = shop
   registerTextFunctions(db)
@@ -42,6 +43,21 @@ export function registerArticle(app: FastifyInstance, shop: Shop): void {
   app.post('/api/article/menu', async (req) => {
     const rows = menus.all(field(req, 'parentId') || '0') as { id: string; parent_id: string; name: string; image: string }[]
     return loaded(rows.map((row): MenuRecordWire => ({ menuId: row.id, menuName: row.name, programaImage: row.image, parentId: row.parent_id })))
+  })
+
+  const menuById = db.prepare('SELECT id, parent_id, name, image FROM article_menu WHERE id = ?')
+  const menuName = db.prepare('SELECT name FROM article_menu WHERE id = ?').pluck()
+
+  // One menu and its parent's name; an unknown menu answers with no data rather than a refusal,
+  // so a stale link still shows its (empty) list.
+  app.post('/api/article/menuDetail', async (req) => {
+    const row = menuById.get(field(req, 'menuId')) as { id: string; parent_id: string; name: string; image: string } | undefined
+    if (!row) return loaded({})
+    const data: MenuDetailWire = {
+      entity: { menuId: row.id, menuName: row.name, programaImage: row.image, parentId: row.parent_id },
+      parentMenuName: (menuName.get(row.parent_id) as string | undefined) ?? '',
+    }
+    return loaded(data)
   })
 
   app.post('/api/article/list', async (req) => {

@@ -2,6 +2,7 @@
 // (/api/article/menuDetail), experts (/api/expert/list) and quizzes (/api/question/list), and the
 // readers that narrow their untrusted answers.
 import { readText as text, recordOf, recordsIn, type Raw } from '@/common/read'
+import { readArticles, type ArticleRecord } from './content'
 
 export { readArticles, readMenus, type ArticleRecord, type MenuRecord } from './content'
 
@@ -27,6 +28,9 @@ export interface QuestionRecord {
   questionId: string
   title: string
 }
+
+/** One element of a paged article list; anything that is no record reads as an empty article. */
+export const readArticle = (raw: unknown): ArticleRecord => readArticles([recordOf(raw)])[0]
 
 /** The `data` of /api/article/menuDetail: `entity.parentId` and `parentMenuName`. */
 export function readMenuDetail(data: unknown): MenuDetail {

@@ -11,8 +11,14 @@ const banner = (articleId: string): ArticleRecord => ({
   articleId, articleTitle: '标题' + articleId, articleImage: `/upload/${articleId}.png`, createDate: '', viewCount: 0, expertName: '', speakDate: '',
 })
 
+// Bound as a host binds it: the keyword comes back as a prop only when the host renders again.
 function mountFrame(banners: ArticleRecord[] = [], keyword = '') {
-  return mount(ChannelFrame, { props: { innerTitle: '政策导向', banners, keyword }, slots: { default: '<p class="own">blocks</p>' }, attachTo: document.body })
+  const wrapper = mount(ChannelFrame, {
+    props: { 'innerTitle': '政策导向', banners, keyword, 'onUpdate:keyword': (value: string) => wrapper.setProps({ keyword: value }) },
+    slots: { default: '<p class="own">blocks</p>' },
+    attachTo: document.body,
+  })
+  return wrapper
 }
 
 async function search(wrapper: ReturnType<typeof mountFrame>, typed: string) {
