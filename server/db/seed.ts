@@ -3,6 +3,7 @@ import { hashPassword } from '../src/passwords.js'
 import { AFTER_SALE_IDS, seedAfterSales } from './afterSale.js'
 import { BANNER_POSITION_ID, CLASS_IDS, MENU_IDS, PRODUCT_IDS, seedCatalogue, STORE_PICTURES, STREETS } from './catalogue.js'
 import { ADDRESS_IDS, seedDetail } from './detail.js'
+import { LECTURE_IDS, seedLecture } from './lecture.js'
 import { COUPON_IDS, seedCoupons } from './coupons.js'
 import { EVALUATION_IDS, seedEvaluations } from './evaluations.js'
 import { FUNDS_IDS, seedFunds } from './funds.js'
@@ -61,6 +62,8 @@ export const DEMO_IDS = {
   recharge: RECHARGE_IDS,
   /** The coupons (`coupons.teaTen` …; `onOfferCount` in the coupon centre) and the demo member's holdings by state. */
   coupons: COUPON_IDS,
+  /** The lecture hall's further experts: `noPortrait`, `hostileProfile` (a profile with hostile markup). */
+  lecture: LECTURE_IDS,
 } as const
 
 /** The demo accounts as printed at start; every one signs in with the demo password. */
@@ -114,5 +117,6 @@ export function demoSeeds(password: string, now: () => number = Date.now): SeedS
     { name: 'records', run: db => seedRecords(db, { memberId: DEMO_IDS.member, expertId: DEMO_IDS.expert, storeIds: DEMO_IDS.stores }, password, now()) },
     { name: 'recharge', run: seedRecharge },
     { name: 'coupons', run: db => seedCoupons(db, { memberId: DEMO_IDS.member }, now()) },
+    { name: 'lecture', run: db => seedLecture(db, DEMO_IDS.expert, password, now()) },
   ]
 }

@@ -15,6 +15,7 @@ import { registerCoupon } from './modules/coupon.js'
 import { registerDictionaryChild } from './modules/dictionaryChild.js'
 import { registerCart } from './modules/cart/index.js'
 import { registerEvaluations } from './modules/evaluate.js'
+import { registerExpert } from './modules/expert.js'
 import { registerFaults } from './modules/faults.js'
 import { registerFiles } from './modules/files.js'
 import { registerForm } from './modules/form.js'
@@ -110,6 +111,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerAdvertisingChild(app, shop)
   registerArticle(app, shop)
   registerStore(app, shop)
+  registerExpert(app, shop)
   registerDictionaryChild(app, shop)
   registerHistoryList(app, shop)
   registerCart(app, shop, cartCatalogue)
