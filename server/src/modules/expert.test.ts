@@ -11,8 +11,8 @@ afterAll(() => shop.close())
 
 const KINDS = DEMO_IDS.records.expertKinds
 const list = (fields: Form) => shop.post('/api/expert/list', fields)
-const idsOf = (res: { data: unknown }) => (res.data as { expertId: string }[]).map(expert => expert.expertId)
-const namesOf = (res: { data: unknown }) => (res.data as { realName: string }[]).map(expert => expert.realName)
+const idsOf = (res: { data?: unknown }) => (res.data as { expertId: string }[]).map(expert => expert.expertId)
+const namesOf = (res: { data?: unknown }) => (res.data as { realName: string }[]).map(expert => expert.realName)
 
 describe('expert list', () => {
   it('gives the channel the first eight experts of all classes for page 0, with the card fields', async () => {
