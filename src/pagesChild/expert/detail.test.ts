@@ -1,3 +1,4 @@
+import '@/components/rich-text.testing'
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { open, topPage } from '@/app/navigator'
@@ -37,6 +38,7 @@ describe('the expert detail', () => {
     expect([...document.querySelectorAll('.expert-detail__who p')].map(p => p.textContent?.trim())).toEqual(['王素心 · 主任医师', '浙江省杭州市西湖区', '中医科', '擅长 : 脾胃调理'])
     expect(document.querySelector('.expert-detail__portrait')?.getAttribute('src')).toMatch(/^https?:\/\/.+\/upload\/w\.png$/)
     expect(document.querySelector('.rich-text script')).toBeNull()
+    expect(text('.rich-text')).toBe('简介')
     expect(document.querySelector('.rich-text img')?.getAttribute('src')).toMatch(/^https?:\/\/.+\/upload\/in\.png$/)
     expect(toggles()).toEqual(['关注', '收藏'])
   })
