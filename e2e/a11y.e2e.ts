@@ -111,6 +111,10 @@ const SCREENS: Screen[] = [
   { route: 'pagesChild/article/tjzlindex', ready: '.product-card', query: () => 'innerTitle=推荐专栏' },
   { route: 'pagesChild/article/cszslist', ready: '.article-entry', query: () => `id=${DEMO_IDS.menus.knowledge}` },
   { route: 'pagesChild/article/articleSearch', ready: '.article-entry', query: () => 'keyword=' + encodeURIComponent('健康') },
+  { route: 'pagesChild/expert/zjjkindex', ready: '.expert-card' },
+  { route: 'pagesChild/expert/zjjklist', ready: '.expert-card', query: () => 'id=1797549904516894722' },
+  { route: 'pagesChild/expert/zjjklist', variant: 'videos', ready: '.video-entry', query: () => 'id=1806175096671600641' },
+  { route: 'pagesChild/expert/detail', ready: '.expert-detail__toggle', member: true, query: () => `id=${DEMO_IDS.records.experts[0]}` },
   // Menus and dialogs that open over the screens above.
   { route: 'pages/member/pjdd', ready: '.evaluation-line', member: true, query: s => `id=${s.awaitingOrderId}`, state: { name: 'a toast', open: tap('.evaluation-form__submit'), shows: '.van-toast[role="status"]' } },
   { route: 'pages/product/index', ready: '.product-card', state: { name: 'filter menu', open: tap('.product-toolbar__filter'), shows: '.product-toolbar__menu' } },

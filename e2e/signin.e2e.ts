@@ -14,8 +14,10 @@ import { ageTextsTo } from './support/db'
 import { existsSync } from 'node:fs'
 import { routes } from '../src/app/routes'
 
-// A route whose screen is not built yet, an inner page with a bar of its own (there are fewer as the app grows).
-const UNBUILT = routes.find(route => !route.tab && route.bar !== 'custom' && !existsSync(`src/${route.path}.vue`))?.path ?? 'pages/member/nothing'
+// A route whose screen is not built yet, an inner page with a bar of its own (there are fewer as the app grows);
+// not a sign-in screen, where a refused token sends nobody to sign in.
+const UNBUILT = routes.find(route => !route.tab && route.bar !== 'custom' && !/Login$/.test(route.path)
+  && !existsSync(`src/${route.path}.vue`))?.path ?? 'pages/member/nothing'
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')
 
 const LOGIN = '/h5/#/pages/index/Login'
@@ -129,7 +131,7 @@ test('the form is checked on the device first, and a wrong image code draws a ne
   // Tapping an agreement title opens it and leaves the check box as it was.
   await page.getByText('《用户协议》', { exact: true }).click()
   await expect(page).toHaveURL(/#\/pages\/index\/yhxy$/)
-  await expect(notFound(page)).toContainText('页面不存在')
+  await expect(page.locator('.page-host:visible')).toContainText('用户协议')
   await backArrow(page).click()
   await expect(page).toHaveURL(/#\/pages\/index\/Login$/)
   await signInButton(page).click()

@@ -1,9 +1,8 @@
 // Content for the article channels beyond the catalogue's: older articles that give the busiest
-// menus a second page (so the article list pages and searches through them), and the experts
-// that the recommended column shows, with portraits and regions.
+// menus a second page (so the article list pages and searches through them). The experts the
+// recommended column shows are the lecture hall's (lecture.ts).
 import type { Db } from '../src/db.js'
 import { MENU_IDS as M, articlePicture, ARTICLE_PICTURE_COUNT } from './catalogue.js'
-import { avatarPicture, AVATAR_COUNT } from './detail.js'
 
 const DAY_MS = 24 * 60 * 60 * 1000
 const channelId = (series: number, n: number) => `185400000000000${series}${String(n).padStart(3, '0')}`
@@ -41,22 +40,13 @@ const ARTICLES: [menu: string, title: string, picture: boolean][] = [
   [M.localPolicy, '绿色农产品认证补贴办法', true],
 ]
 
-const EXPERTS = [
-  { name: '赵明远', job: '主任医师', province: '浙江省', city: '杭州市', county: '西湖区', department: '老年医学科', portrait: 1 },
-  { name: '孙晓岚', job: '注册营养师', province: '浙江省', city: '湖州市', county: '安吉县', department: '临床营养科', portrait: 2 },
-  { name: '钱守义', job: '中医师', province: '浙江省', city: '杭州市', county: '余杭区', department: '中医养生科', portrait: 0 },
-  { name: '吴静', job: '健康管理师', province: '上海市', city: '上海市', county: '徐汇区', department: '健康管理中心', portrait: 3 },
-  { name: '郑晨', job: '营养学教授', province: '江苏省', city: '苏州市', county: '姑苏区', department: '公共卫生学院', portrait: 4 },
-] as const
 
 export const CHANNEL_IDS = {
   /** The further articles, in the order above. */
   articles: ARTICLES.map((_, i) => channelId(1, i + 1)),
-  /** The recommended experts, in their order; the third has no portrait. */
-  experts: EXPERTS.map((_, i) => channelId(2, i + 1)),
 }
 
-export function seedChannels(db: Db, expertPasswordHash: string, now: number): void {
+export function seedChannels(db: Db, now: number): void {
   const addArticle = db.prepare(`INSERT INTO article (id, menu_id, title, image, content, view_count, created_at)
     VALUES (@id, @menu, @title, @image, @content, @views, @createdAt)`)
   ARTICLES.forEach(([menu, title, picture], i) => {
@@ -69,13 +59,4 @@ export function seedChannels(db: Db, expertPasswordHash: string, now: number): v
     })
   })
 
-  const addExpert = db.prepare(`INSERT INTO expert (id, account, password_hash, name, real_name, head_portrait, job_name,
-    expert_address, province_name, city_name, county_name, department_name, is_recommend, sort, created_at)
-    VALUES (@id, @account, @hash, @name, @name, @portrait, @job, @address, @province, @city, @county, @department, 1, @sort, @now)`)
-  EXPERTS.forEach((expert, i) => addExpert.run({
-    id: CHANNEL_IDS.experts[i], account: `1390000020${i}`, hash: expertPasswordHash, name: expert.name, job: expert.job,
-    portrait: expert.portrait ? `/upload/${avatarPicture(((expert.portrait - 1) % AVATAR_COUNT) + 1)}` : '',
-    address: expert.city + expert.county, province: expert.province, city: expert.city, county: expert.county,
-    department: expert.department, sort: i + 1, now,
-  }))
 }

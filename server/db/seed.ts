@@ -7,6 +7,7 @@ import { BANNER_POSITION_ID, CLASS_IDS, MENU_IDS, PRODUCT_IDS, seedCatalogue, ST
 import { ADDRESS_IDS, seedDetail } from './detail.js'
 import { COMPANY_IDS, seedCompany } from './company.js'
 import { CHANNEL_IDS, seedChannels } from './channels.js'
+import { LECTURE_IDS, seedLecture } from './lecture.js'
 import { COUPON_IDS, seedCoupons } from './coupons.js'
 import { EVALUATION_IDS, seedEvaluations } from './evaluations.js'
 import { FUNDS_IDS, seedFunds } from './funds.js'
@@ -76,6 +77,8 @@ export const DEMO_IDS = {
   activities: ACTIVITY_IDS,
   /** The channels' further `articles` (second pages of the busiest menus) and their recommended `experts`. */
   channels: CHANNEL_IDS,
+  /** The lecture hall's further experts: `noPortrait`, `hostileProfile` (a profile with hostile markup). */
+  lecture: LECTURE_IDS,
 } as const
 
 /** The demo accounts as printed at start; every one signs in with the demo password. */
@@ -133,6 +136,7 @@ export function demoSeeds(password: string, now: () => number = Date.now): SeedS
     { name: 'company', run: db => seedCompany(db, { supplierId: DEMO_IDS.supplier, secondSupplierId: SHOPPING_IDS.secondSupplier }, now()) },
     { name: 'quiz', run: db => seedQuiz(db, now()) },
     { name: 'activities', run: db => seedActivities(db, { memberId: DEMO_IDS.member, storeIds: DEMO_IDS.stores }, now()) },
-    { name: 'channels', run: db => seedChannels(db, hashPassword(password), now()) },
+    { name: 'channels', run: db => seedChannels(db, now()) },
+    { name: 'lecture', run: db => seedLecture(db, DEMO_IDS.expert, password, now()) },
   ]
 }
