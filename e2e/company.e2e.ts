@@ -38,6 +38,8 @@ test('the help centre opens the questions, two pages of them, and a question', a
   await lines.filter({ hasText: '大米开袋后怎么保存？' }).click()
   await expect(page).toHaveURL(new RegExp(`pagesChild/company/detail\\?id=${company.questions[0]}`))
   await expect(barTitle(page)).toHaveText('常见问题')
+  await expect(screen(page).locator('.question__title')).toHaveText('大米开袋后怎么保存？')
+  await expect(screen(page).locator('.rich-text')).not.toBeEmpty()
 })
 
 test('the sign-in screen\'s consent links open the two agreements', async ({ page }) => {
