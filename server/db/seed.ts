@@ -7,6 +7,7 @@ import { BANNER_POSITION_ID, CLASS_IDS, MENU_IDS, PRODUCT_IDS, seedCatalogue, ST
 import { ADDRESS_IDS, seedDetail } from './detail.js'
 import { COMPANY_IDS, seedCompany } from './company.js'
 import { CHANNEL_IDS, seedChannels } from './channels.js'
+import { EXPERT_CENTRE_IDS, seedExpertCentre } from './expertCentre.js'
 import { LECTURE_IDS, seedLecture } from './lecture.js'
 import { COUPON_IDS, seedCoupons } from './coupons.js'
 import { EVALUATION_IDS, seedEvaluations } from './evaluations.js'
@@ -79,6 +80,8 @@ export const DEMO_IDS = {
   channels: CHANNEL_IDS,
   /** The lecture hall's further experts: `noPortrait`, `hostileProfile` (a profile with hostile markup). */
   lecture: LECTURE_IDS,
+  /** The demo expert's centre: its submissions, withdrawals and forms, and the figures they make. */
+  expertCentre: EXPERT_CENTRE_IDS,
 } as const
 
 /** The demo accounts as printed at start; every one signs in with the demo password. */
@@ -138,5 +141,6 @@ export function demoSeeds(password: string, now: () => number = Date.now): SeedS
     { name: 'activities', run: db => seedActivities(db, { memberId: DEMO_IDS.member, storeIds: DEMO_IDS.stores }, now()) },
     { name: 'channels', run: db => seedChannels(db, now()) },
     { name: 'lecture', run: db => seedLecture(db, DEMO_IDS.expert, password, now()) },
+    { name: 'expertCentre', run: db => seedExpertCentre(db, DEMO_IDS.expert, now()) },
   ]
 }

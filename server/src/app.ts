@@ -18,6 +18,7 @@ import { registerDictionaryChild } from './modules/dictionaryChild.js'
 import { registerCart } from './modules/cart/index.js'
 import { registerEvaluations } from './modules/evaluate.js'
 import { registerExpert } from './modules/expert.js'
+import { registerExpertAdmin } from './modules/expertAdmin.js'
 import { registerFaults } from './modules/faults.js'
 import { registerFiles } from './modules/files.js'
 import { registerForm } from './modules/form.js'
@@ -120,6 +121,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerSupplier(app, shop)
   registerProbase(app, shop)
   registerExpert(app, shop)
+  registerExpertAdmin(app, shop)
   registerStore(app, shop)
   registerQuestion(app, shop)
   registerActivities(app, shop)
