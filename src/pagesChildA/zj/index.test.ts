@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest'
+import { currentRoute, open } from '@/app/navigator'
+import { useScreenHarness } from '@/testing/screen'
+import { mountTop } from '@/pages/member/shdz/testing'
+import { tap, texts } from '@/pages/member/fpzx/testing'
+import index from './index.vue'
+
+const INDEX = '/api/expertAdmin/index'
+const screen = useScreenHarness({ route: '/pages/index/index' })
+
+const FIGURES = {
+  headPortrait: '/upload/expert/li.png', realName: '李禾', jobName: '营养师', area: '膳食营养',
+  articleCount: 12, videoCount: 0, accountBalance: 98.5, withdrawMoneyTotal: 1000,
+}
+const TOKENS = { token: 'M', supplierToken: 'S', storeToken: 'T', expertToken: 'E' }
+
+async function openCentre(answer: unknown = { code: 0, msg: '', data: FIGURES }) {
+  screen.answer(INDEX, answer)
+  for (const [key, value] of Object.entries(TOKENS)) screen.fake.store.set(key, value)
+  open('/pagesChildA/zj/index')
+  await mountTop(index)
+}
+const cardTexts = () => [...document.body.querySelectorAll('.expert-centre__card')].map(card => card.textContent?.replace(/\s+/g, ''))
+const portrait = () => document.body.querySelector<HTMLImageElement>('.expert-centre__portrait')!.getAttribute('src')
+
+describe('the expert dashboard', () => {
+  it('asks with nothing and shows the profile and every figure exactly as sent', async () => {
+    await openCentre()
+    expect(screen.requestsTo(INDEX)).toEqual([{}])
+    expect(texts('.expert-centre__name')).toEqual(['李禾 营养师'])
+    expect(texts('.expert-centre__area')).toEqual(['擅长:膳食营养'])
+    expect(portrait()).toMatch(/\/upload\/expert\/li\.png$/)
+    expect(cardTexts()).toEqual(['发表文章文章数量12', '发表视频视频数量0', '余额账户余额98.5已提现金额1000'])
+    expect(texts('.expert-centre__bar-title')).toEqual(['专家'])
+  })
+
+  it('is drawn with empty figures and the default portrait when the load is refused', async () => {
+    await openCentre({ code: -1, msg: '系统繁忙' })
+    expect(cardTexts()).toEqual(['发表文章文章数量', '发表视频视频数量', '余额账户余额已提现金额'])
+    expect(portrait()).not.toContain('/upload/')
+    expect(screen.toasts()).toEqual(['系统繁忙'])
+  })
+
+  it.each([
+    ['.expert-centre__card', '发表文章', '/pagesChildA/zj/wzspck'],
+    ['.expert-centre__card', '发表视频', '/pagesChildA/zj/wzspck'],
+    ['.expert-centre__card', '余额', '/pagesChildA/zj/txgl'],
+    ['.expert-centre__entry', '发表管理', '/pagesChildA/zj/wzspck'],
+    ['.expert-centre__entry', '提现管理', '/pagesChildA/zj/txgl'],
+    ['.expert-centre__entry', '推荐记录', '/pagesChildA/zj/tjjl'],
+  ])('%s "%s" opens %s', async (selector, text, route) => {
+    await openCentre()
+    const target = [...document.body.querySelectorAll<HTMLElement>(selector)].find(el => el.textContent?.includes(text))
+    await tap(target)
+    expect(currentRoute()).toBe(route)
+  })
+
+  it.each([
+    [false, TOKENS, '/pagesChildA/zj/index'],
+    [true, { token: 'M', supplierToken: 'S', storeToken: 'T' }, '/pages/index/index'],
+  ])('signing out confirmed %s leaves the tokens %o on %s', async (confirmed, tokens, route) => {
+    await openCentre()
+    screen.fake.confirmAnswers.push(confirmed)
+    await tap(document.body.querySelector<HTMLElement>('.expert-centre__logout'))
+    expect(screen.fake.events).toContainEqual({ kind: 'confirm', text: '您确定要退出登录吗?', title: '温馨提示' })
+    expect(Object.fromEntries(screen.fake.store)).toMatchObject(tokens)
+    expect(screen.fake.store.has('expertToken')).toBe(!confirmed)
+    expect(currentRoute()).toBe(route)
+  })
+})
