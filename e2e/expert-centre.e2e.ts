@@ -1,0 +1,52 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { DEMO_IDS } from '../server/db/seed'
+import { DEMO_CODE, DEMO_MEMBER, memberToken, seedStorage } from './support/shop'
+
+const C = DEMO_IDS.expertCentre
+const screen = (page: Page) => page.locator('.page-host:visible')
+
+/** Signs the demo expert in through the API and returns its token. */
+async function expertToken(request: APIRequestContext): Promise<string> {
+  const key = `e2e-expert${Date.now()}`
+  expect((await request.get(`/api/validate/code?key=${key}`)).ok()).toBeTruthy()
+  const res = await request.post('/api/home/expertLogin', {
+    form: { mobile: '13900000002', password: DEMO_MEMBER.password, validateCode: DEMO_CODE, validateKey: key },
+  })
+  const body = await res.json() as { code: number; token?: unknown; msg: string }
+  expect(body.code, body.msg).toBe(1)
+  return body.token as string
+}
+
+test('the expert reads its dashboard, whose figures its lists bear out, then signs out and stays a member', async ({ page, request }) => {
+  const member = await memberToken(request)
+  await seedStorage(page, { token: member, expertToken: await expertToken(request) })
+  await page.goto('/h5/#/pagesChildA/zj/index')
+
+  const card = (title: string) => screen(page).locator('.expert-centre__card').filter({ hasText: title })
+  await expect(card('发表文章')).toContainText(`文章数量${C.publishedArticles}`)
+  await expect(card('发表视频')).toContainText(`视频数量${C.publishedVideos}`)
+  await expect(card('余额')).toContainText(`账户余额${C.balanceYuan}`)
+  await expect(card('余额')).toContainText(`已提现金额${C.withdrawnYuan}`)
+
+  // Articles and videos open one screen; read it to the end and count what was approved.
+  for (const title of ['发表文章', '发表视频']) {
+    await card(title).click()
+    await expect(page).toHaveURL(/#\/pagesChildA\/zj\/wzspck$/)
+    await expect(screen(page).locator('.submissions__card')).toHaveCount(10)
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/pagesChildA\/zj\/index$/)
+  }
+  await screen(page).getByRole('button', { name: '发表管理' }).click()
+  const cards = screen(page).locator('.submissions__card')
+  await expect(cards).toHaveCount(10)
+  await screen(page).locator('.page-scroll').evaluate((el) => { el.scrollTop = el.scrollHeight })
+  await expect(cards).toHaveCount(C.submissions.length)
+  await expect(cards.locator('img[alt="审核通过"]')).toHaveCount(C.publishedArticles + C.publishedVideos)
+  await page.goBack()
+
+  await screen(page).getByRole('button', { name: '退出登录' }).click()
+  await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  const kept = await page.evaluate(() => ({ token: localStorage.getItem('token'), expertToken: localStorage.getItem('expertToken') }))
+  expect(kept).toEqual({ token: member, expertToken: null })
+})
