@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { DEMO_IDS } from '../server/db/seed'
 import { findRoute } from '../src/app/routes'
-import { addToCart, memberToken, seedStorage } from './support/shop'
+import { addToCart, DEMO_CODE, DEMO_MEMBER, memberToken, seedStorage } from './support/shop'
 
 const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 const PRODUCT = '1810000000000000001'
@@ -24,6 +24,8 @@ interface Screen {
   /** Something only the loaded screen shows. */
   ready: string
   member?: boolean
+  /** Signed in as the demo expert (the expert centre). */
+  expert?: boolean
   query?: (seeds: Seeds) => string
   storage?: (seeds: Seeds) => Record<string, string>
   /** Tells apart two entries of one route that differ by their query alone. */
@@ -131,6 +133,11 @@ const SCREENS: Screen[] = [
   { route: 'pagesChild/order/afterSaleEdit', ready: '.address-block__address', member: true, query: () => `orderProductId=${AFTER_SALE.lines.openSecond}&afterSaleType=4`, state: { name: 'count dialog', open: tap('.quantity-stepper__value'), shows: '.quantity-dialog' } },
   { route: 'pages/member/aqsz', ready: '.settings__entry', member: true, state: { name: 'sign-out dialog', open: tap('.settings li:last-child .settings__entry'), shows: '.van-dialog' } },
   { route: 'pages/member/grzl', ready: '.profile__submit', member: true, state: { name: 'region picker', open: tap('.profile__region .pick__field'), shows: '.pick-popup' } },
+  { route: 'pagesChildA/zj/index', ready: '.expert-centre__figure-value:not(:empty)', expert: true },
+  { route: 'pagesChildA/zj/wzspck', ready: '.submissions__card', expert: true },
+  { route: 'pagesChildA/zj/txgl', ready: '.partner-record', expert: true },
+  { route: 'pagesChildA/zj/tjjl', ready: '.partner-record', expert: true },
+  { route: 'pagesChildA/zj/index', ready: '.expert-centre__figure-value:not(:empty)', expert: true, state: { name: 'sign-out dialog', open: tap('.expert-centre__logout'), shows: '.van-dialog' } },
 ]
 
 const MODES = [
@@ -161,10 +168,20 @@ async function unpaidOrderId(request: APIRequestContext, token: string): Promise
   return body.data[0].orderId
 }
 
+async function signInExpert(request: APIRequestContext): Promise<string> {
+  const key = `a11y-expert${Date.now()}`
+  await request.get(`/api/validate/code?key=${key}`)
+  const res = await request.post('/api/home/expertLogin', { form: { mobile: '13900000002', password: DEMO_MEMBER.password, validateCode: DEMO_CODE, validateKey: key } })
+  const body = await res.json() as { code: number, token: string, msg: string }
+  expect(body.code, body.msg).toBe(1)
+  return body.token
+}
+
 // One sign-in for the whole run, kept beside the run's database: image codes are limited per
 // address, and a failed test starts a fresh worker that would sign in again.
 const SEEDS_FILE = join(process.env.E2E_DB_DIR ?? tmpdir(), 'a11y-seeds.json')
 let token = ''
+let expertToken = ''
 let seeds: Seeds = { cartId: '', unpaidOrderId: '', awaitingOrderId: '' }
 test.beforeAll(async ({ playwright }, info) => {
   if (!existsSync(SEEDS_FILE)) {
@@ -175,10 +192,11 @@ test.beforeAll(async ({ playwright }, info) => {
       unpaidOrderId: await unpaidOrderId(request, signedIn),
       awaitingOrderId: await awaitingOrderId(request, signedIn),
     }
+    const expert = await signInExpert(request)
     await request.dispose()
-    writeFileSync(SEEDS_FILE, JSON.stringify({ token: signedIn, seeds: made }))
+    writeFileSync(SEEDS_FILE, JSON.stringify({ token: signedIn, expertToken: expert, seeds: made }))
   }
-  ({ token, seeds } = JSON.parse(readFileSync(SEEDS_FILE, 'utf8')) as { token: string, seeds: Seeds })
+  ({ token, expertToken, seeds } = JSON.parse(readFileSync(SEEDS_FILE, 'utf8')) as { token: string, expertToken: string, seeds: Seeds })
 })
 
 // axe is put into the page as a script of its own, which the app's content policy would refuse.
@@ -245,6 +263,7 @@ for (const mode of MODES) {
       await seedStorage(page, {
         ...mode.storage,
         ...(screen.member ? { token } : {}),
+        ...(screen.expert ? { expertToken } : {}),
         ...screen.storage?.(seeds),
       })
       const query = screen.query ? `?${screen.query(seeds)}` : ''
