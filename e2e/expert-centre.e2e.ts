@@ -44,6 +44,17 @@ test('the expert reads its dashboard, whose figures its lists bear out, then sig
   await expect(cards.locator('img[alt="审核通过"]')).toHaveCount(C.publishedArticles + C.publishedVideos)
   await page.goBack()
 
+  // The balance card leads to the withdrawals; the amount withdrawn is what was paid out there.
+  await card('余额').click()
+  await expect(page).toHaveURL(/#\/pagesChildA\/zj\/txgl$/)
+  const withdrawals = screen(page).locator('.partner-record')
+  await expect(withdrawals).toHaveCount(10)
+  await screen(page).locator('.page-scroll').evaluate((el) => { el.scrollTop = el.scrollHeight })
+  await expect(withdrawals).toHaveCount(C.withdrawals.length)
+  const paid = await withdrawals.filter({ hasText: '已打款' }).locator('.partner-record__line').filter({ hasText: '提现申请金额' }).locator('dd').allTextContents()
+  expect(paid.reduce((sum, text) => sum + Math.round(Number(text) * 100), 0) / 100).toBe(C.withdrawnYuan)
+  await page.goBack()
+
   await screen(page).getByRole('button', { name: '退出登录' }).click()
   await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click()
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
