@@ -133,11 +133,11 @@ const SCREENS: Screen[] = [
   { route: 'pagesChild/order/afterSaleEdit', ready: '.address-block__address', member: true, query: () => `orderProductId=${AFTER_SALE.lines.openSecond}&afterSaleType=4`, state: { name: 'count dialog', open: tap('.quantity-stepper__value'), shows: '.quantity-dialog' } },
   { route: 'pages/member/aqsz', ready: '.settings__entry', member: true, state: { name: 'sign-out dialog', open: tap('.settings li:last-child .settings__entry'), shows: '.van-dialog' } },
   { route: 'pages/member/grzl', ready: '.profile__submit', member: true, state: { name: 'region picker', open: tap('.profile__region .pick__field'), shows: '.pick-popup' } },
-  { route: 'pagesChildA/zj/index', ready: '.expert-centre__figure-value:not(:empty)', expert: true },
+  { route: 'pagesChildA/zj/index', ready: '.partner-card-figures__value:not(:empty)', expert: true },
   { route: 'pagesChildA/zj/wzspck', ready: '.submissions__card', expert: true },
-  { route: 'pagesChildA/zj/txgl', ready: '.partner-record', expert: true },
-  { route: 'pagesChildA/zj/tjjl', ready: '.partner-record', expert: true },
-  { route: 'pagesChildA/zj/index', ready: '.expert-centre__figure-value:not(:empty)', expert: true, state: { name: 'sign-out dialog', open: tap('.expert-centre__logout'), shows: '.van-dialog' } },
+  { route: 'pagesChildA/zj/txgl', ready: '.partner-card', expert: true },
+  { route: 'pagesChildA/zj/tjjl', ready: '.partner-card', expert: true },
+  { route: 'pagesChildA/zj/index', ready: '.partner-card-figures__value:not(:empty)', expert: true, state: { name: 'sign-out dialog', open: tap('.partner-head__out'), shows: '.van-dialog' } },
 ]
 
 const MODES = [

@@ -22,11 +22,12 @@ test('the expert reads its dashboard, whose figures its lists bear out, then sig
   await seedStorage(page, { token: member, expertToken: await expertToken(request) })
   await page.goto('/h5/#/pagesChildA/zj/index')
 
-  const card = (title: string) => screen(page).locator('.expert-centre__card').filter({ hasText: title })
-  await expect(card('发表文章')).toContainText(`文章数量${C.publishedArticles}`)
-  await expect(card('发表视频')).toContainText(`视频数量${C.publishedVideos}`)
-  await expect(card('余额')).toContainText(`账户余额${C.balanceYuan}`)
-  await expect(card('余额')).toContainText(`已提现金额${C.withdrawnYuan}`)
+  const card = (title: string) => screen(page).locator('.partner-card-figures').filter({ hasText: title })
+  const figure = (label: string) => screen(page).locator('.partner-card-figures__figure').filter({ hasText: label }).locator('.partner-card-figures__value')
+  await expect(figure('文章数量')).toHaveText(String(C.publishedArticles))
+  await expect(figure('视频数量')).toHaveText(String(C.publishedVideos))
+  await expect(figure('账户余额')).toHaveText(String(C.balanceYuan))
+  await expect(figure('已提现金额')).toHaveText(String(C.withdrawnYuan))
 
   // Articles and videos open one screen; read it to the end and count what was approved.
   for (const title of ['发表文章', '发表视频']) {
@@ -41,17 +42,17 @@ test('the expert reads its dashboard, whose figures its lists bear out, then sig
   await expect(cards).toHaveCount(10)
   await screen(page).locator('.page-scroll').evaluate((el) => { el.scrollTop = el.scrollHeight })
   await expect(cards).toHaveCount(C.submissions.length)
-  await expect(cards.locator('img[alt="审核通过"]')).toHaveCount(C.publishedArticles + C.publishedVideos)
+  await expect(cards.locator('.partner-stamp', { hasText: '审核通过' })).toHaveCount(C.publishedArticles + C.publishedVideos)
   await page.goBack()
 
   // The balance card leads to the withdrawals; the amount withdrawn is what was paid out there.
   await card('余额').click()
   await expect(page).toHaveURL(/#\/pagesChildA\/zj\/txgl$/)
-  const withdrawals = screen(page).locator('.partner-record')
+  const withdrawals = screen(page).locator('.partner-card')
   await expect(withdrawals).toHaveCount(10)
   await screen(page).locator('.page-scroll').evaluate((el) => { el.scrollTop = el.scrollHeight })
   await expect(withdrawals).toHaveCount(C.withdrawals.length)
-  const paid = await withdrawals.filter({ hasText: '已打款' }).locator('.partner-record__line').filter({ hasText: '提现申请金额' }).locator('dd').allTextContents()
+  const paid = await withdrawals.filter({ hasText: '已打款' }).locator('.partner-card__line').filter({ hasText: '提现申请金额' }).locator('dd').allTextContents()
   expect(paid.reduce((sum, text) => sum + Math.round(Number(text) * 100), 0) / 100).toBe(C.withdrawnYuan)
   await page.goBack()
 

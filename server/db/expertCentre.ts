@@ -34,7 +34,7 @@ const WITHDRAWALS: { status: number; cents: number; channel: number }[] = [
   { status: 4, cents: 6600, channel: 2 },
   { status: 3, cents: 20000, channel: 2 },
   { status: 3, cents: 9850, channel: 3 },
-  { status: 0, cents: 10000, channel: 1 },
+  { status: 0, cents: 10000, channel: 2 },
   { status: 3, cents: 15000, channel: 2 },
   { status: 2, cents: 4000, channel: 3 },
   { status: 3, cents: 25000, channel: 2 },
@@ -67,14 +67,16 @@ export const EXPERT_CENTRE_IDS = {
 }
 
 export function seedExpertCentre(db: Db, expertId: string, now: number): void {
-  db.prepare('UPDATE expert SET balance_cents = ? WHERE id = ?').run(Math.round(EXPERT_CENTRE_IDS.balanceYuan * 100), expertId)
+  db.prepare("INSERT INTO partner_account (role, account_id, balance_cents) VALUES ('expert', ?, ?)").run(expertId, Math.round(EXPERT_CENTRE_IDS.balanceYuan * 100))
   const submission = db.prepare(`INSERT INTO expert_submission (id, expert_id, kind, title, descript, audit_status, created_at)
     VALUES (?, ?, ?, ?, ?, ?, ?)`)
   SUBMISSIONS.forEach((s, i) => submission.run(EXPERT_CENTRE_IDS.submissions[i], expertId, s.kind, s.title, s.descript, s.audit, now - (i + 1) * 26 * HOUR))
-  const withdrawal = db.prepare(`INSERT INTO expert_withdrawal (id, expert_id, order_no, money_cents, channel, status, created_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?)`)
-  WITHDRAWALS.forEach((w, i) => withdrawal.run(EXPERT_CENTRE_IDS.withdrawals[i], expertId, `TX2026${String(1201 - i).padStart(4, '0')}${String(i + 1).padStart(4, '0')}`,
-    w.cents, w.channel, w.status, now - (i + 1) * 50 * HOUR))
+  const withdrawal = db.prepare(`INSERT INTO partner_withdrawal (id, role, account_id, order_no, money_cents, type, status, created_at, updated_at)
+    VALUES (@id, 'expert', @expertId, @orderNo, @cents, @channel, @status, @at, @at)`)
+  WITHDRAWALS.forEach((w, i) => withdrawal.run({
+    id: EXPERT_CENTRE_IDS.withdrawals[i], expertId, orderNo: `ZJTX2026${String(1201 - i).padStart(4, '0')}${String(i + 1).padStart(4, '0')}`,
+    cents: w.cents, channel: w.channel, status: w.status, at: now - (i + 1) * 50 * HOUR,
+  }))
   const form = db.prepare(`INSERT INTO member_form (id, form_name, expert_id, ${FORMS[0].answers.map((_, i) => `message${i + 1}`).join(', ')},
     audit_status, audit_no_pass_cause, client_address, created_at)
     VALUES (@id, @name, @expertId, ${FORMS[0].answers.map((_, i) => `@m${i + 1}`).join(', ')}, @audit, @cause, '127.0.0.1', @at)`)

@@ -1,7 +1,7 @@
-// The expert dashboard's figures (/api/expertAdmin/index), its cards and entries, and signing out.
-import { restartAt } from '@/app/navigator'
+// The expert dashboard's figures (/api/expertAdmin/index), its cards and its entries.
+import { readFigure } from '@/common/types/partner'
 import { readText, recordOf, type Reader } from '@/common/read'
-import { storage, ui } from '@/platform'
+import type { Entry, FigureCard } from '@/components/partner/PartnerDashboard.vue'
 
 export interface ExpertCentre {
   headPortrait: string
@@ -14,41 +14,39 @@ export interface ExpertCentre {
   withdrawMoneyTotal: string
 }
 
-export const CENTRE_FIELDS = ['headPortrait', 'realName', 'jobName', 'area', 'articleCount', 'videoCount', 'accountBalance', 'withdrawMoneyTotal'] as const
-
-/** Every field as text, so each figure shows exactly as the server wrote it (98.5 stays 98.5). */
+/** Figures as text, so each shows exactly as the server wrote it (98.5 stays 98.5). */
 export const readExpertCentre: Reader<ExpertCentre> = (raw) => {
   const r = recordOf(raw)
-  return Object.fromEntries(CENTRE_FIELDS.map(key => [key, readText(r[key])])) as unknown as ExpertCentre
+  return {
+    headPortrait: readText(r.headPortrait),
+    realName: readText(r.realName),
+    jobName: readText(r.jobName),
+    area: readText(r.area),
+    articleCount: readFigure(r.articleCount),
+    videoCount: readFigure(r.videoCount),
+    accountBalance: readFigure(r.accountBalance),
+    withdrawMoneyTotal: readFigure(r.withdrawMoneyTotal),
+  }
 }
 
 export const SUBMISSIONS_ROUTE = '/pagesChildA/zj/wzspck'
 export const WITHDRAWALS_ROUTE = '/pagesChildA/zj/txgl'
 export const RECOMMENDATIONS_ROUTE = '/pagesChildA/zj/tjjl'
 
-/** The figure cards: the first two share a row, the last spans it. */
-export const CARDS: { title: string; figures: { label: string; field: keyof ExpertCentre }[]; route: string; wide?: boolean }[] = [
-  { title: '发表文章', figures: [{ label: '文章数量', field: 'articleCount' }], route: SUBMISSIONS_ROUTE },
-  { title: '发表视频', figures: [{ label: '视频数量', field: 'videoCount' }], route: SUBMISSIONS_ROUTE },
-  {
-    title: '余额', route: WITHDRAWALS_ROUTE, wide: true,
-    figures: [{ label: '账户余额', field: 'accountBalance' }, { label: '已提现金额', field: 'withdrawMoneyTotal' }],
-  },
-]
-
-export const ENTRIES = [
-  { text: '发表管理', route: SUBMISSIONS_ROUTE, icon: 'description' },
-  { text: '提现管理', route: WITHDRAWALS_ROUTE, icon: 'balance-o' },
-  { text: '推荐记录', route: RECOMMENDATIONS_ROUTE, icon: 'thumb-circle-o' },
-] as const
-
-export const EXPERT_TOKEN_KEY = 'expertToken'
-export const HOME_ROUTE = '/pages/index/index'
-
-/** Ends the expert sign-in on this phone once confirmed; the member's and other partners' sign-ins stay. */
-export async function signOutExpert(): Promise<void> {
-  if (!(await ui.confirm('您确定要退出登录吗?', '温馨提示')))
-    return
-  storage.remove(EXPERT_TOKEN_KEY)
-  restartAt(HOME_ROUTE)
+/** The articles and videos cards share a row and open one screen; the balance spans the row below. */
+export function expertCards(state: ExpertCentre): FigureCard[] {
+  return [
+    { title: '发表文章', figures: [{ label: '文章数量', value: state.articleCount }], to: SUBMISSIONS_ROUTE, half: true },
+    { title: '发表视频', figures: [{ label: '视频数量', value: state.videoCount }], to: SUBMISSIONS_ROUTE, half: true },
+    {
+      title: '余额', to: WITHDRAWALS_ROUTE,
+      figures: [{ label: '账户余额', value: state.accountBalance }, { label: '已提现金额', value: state.withdrawMoneyTotal }],
+    },
+  ]
 }
+
+export const ENTRIES: readonly Entry[] = [
+  { text: '发表管理', to: SUBMISSIONS_ROUTE },
+  { text: '提现管理', to: WITHDRAWALS_ROUTE },
+  { text: '推荐记录', to: RECOMMENDATIONS_ROUTE },
+]

@@ -20,18 +20,18 @@ async function openCentre(answer: unknown = { code: 0, msg: '', data: FIGURES })
   open('/pagesChildA/zj/index')
   await mountTop(index)
 }
-const cardTexts = () => [...document.body.querySelectorAll('.expert-centre__card')].map(card => card.textContent?.replace(/\s+/g, ''))
-const portrait = () => document.body.querySelector<HTMLImageElement>('.expert-centre__portrait')!.getAttribute('src')
+const cardTexts = () => [...document.body.querySelectorAll('.partner-card-figures')].map(card => card.textContent?.replace(/\s+/g, ''))
+const portrait = () => document.body.querySelector<HTMLImageElement>('.expert-head__portrait')!.getAttribute('src')
 
 describe('the expert dashboard', () => {
   it('asks with nothing and shows the profile and every figure exactly as sent', async () => {
     await openCentre()
     expect(screen.requestsTo(INDEX)).toEqual([{}])
-    expect(texts('.expert-centre__name')).toEqual(['李禾 营养师'])
-    expect(texts('.expert-centre__area')).toEqual(['擅长:膳食营养'])
+    expect(texts('.expert-head__name')).toEqual(['李禾 营养师'])
+    expect(texts('.expert-head__area')).toEqual(['擅长:膳食营养'])
     expect(portrait()).toMatch(/\/upload\/expert\/li\.png$/)
-    expect(cardTexts()).toEqual(['发表文章文章数量12', '发表视频视频数量0', '余额账户余额98.5已提现金额1000'])
-    expect(texts('.expert-centre__bar-title')).toEqual(['专家'])
+    expect(cardTexts()).toEqual(['发表文章12文章数量', '发表视频0视频数量', '余额98.5账户余额1000已提现金额'])
+    expect(texts('.partner-bar__title')).toEqual(['专家'])
   })
 
   it('is drawn with empty figures and the default portrait when the load is refused', async () => {
@@ -42,12 +42,12 @@ describe('the expert dashboard', () => {
   })
 
   it.each([
-    ['.expert-centre__card', '发表文章', '/pagesChildA/zj/wzspck'],
-    ['.expert-centre__card', '发表视频', '/pagesChildA/zj/wzspck'],
-    ['.expert-centre__card', '余额', '/pagesChildA/zj/txgl'],
-    ['.expert-centre__entry', '发表管理', '/pagesChildA/zj/wzspck'],
-    ['.expert-centre__entry', '提现管理', '/pagesChildA/zj/txgl'],
-    ['.expert-centre__entry', '推荐记录', '/pagesChildA/zj/tjjl'],
+    ['.partner-card-figures', '发表文章', '/pagesChildA/zj/wzspck'],
+    ['.partner-card-figures', '发表视频', '/pagesChildA/zj/wzspck'],
+    ['.partner-card-figures', '余额', '/pagesChildA/zj/txgl'],
+    ['.partner-entries__entry', '发表管理', '/pagesChildA/zj/wzspck'],
+    ['.partner-entries__entry', '提现管理', '/pagesChildA/zj/txgl'],
+    ['.partner-entries__entry', '推荐记录', '/pagesChildA/zj/tjjl'],
   ])('%s "%s" opens %s', async (selector, text, route) => {
     await openCentre()
     const target = [...document.body.querySelectorAll<HTMLElement>(selector)].find(el => el.textContent?.includes(text))
@@ -61,7 +61,7 @@ describe('the expert dashboard', () => {
   ])('signing out confirmed %s leaves the tokens %o on %s', async (confirmed, tokens, route) => {
     await openCentre()
     screen.fake.confirmAnswers.push(confirmed)
-    await tap(document.body.querySelector<HTMLElement>('.expert-centre__logout'))
+    await tap(document.body.querySelector<HTMLElement>('.partner-head__out'))
     expect(screen.fake.events).toContainEqual({ kind: 'confirm', text: '您确定要退出登录吗?', title: '温馨提示' })
     expect(Object.fromEntries(screen.fake.store)).toMatchObject(tokens)
     expect(screen.fake.store.has('expertToken')).toBe(!confirmed)

@@ -1,8 +1,5 @@
 // The articles and videos an expert submitted (/api/expertAdmin/articleList) and their review stamps.
 import { readAmount, readText, recordOf, type Reader } from '@/common/read'
-import approved from './stamps/approved.svg'
-import refused from './stamps/refused.svg'
-import reviewing from './stamps/reviewing.svg'
 
 export interface Submission {
   articleTitle: string
@@ -21,9 +18,9 @@ export const readSubmission: Reader<Submission> = (raw) => {
   }
 }
 
-/** The stamp of each review state; a state not listed gets none. */
-export const REVIEW_STAMPS: Record<number, { picture: string; text: string }> = {
-  0: { picture: reviewing, text: '审核中' },
-  1: { picture: approved, text: '审核通过' },
-  2: { picture: refused, text: '审核不通过' },
+/** A submission waits "under review", where a form record waits "pending review"; a state not listed gets none. */
+export const REVIEW_STAMPS: Readonly<Record<number, { text: string; tone: string }>> = {
+  0: { text: '审核中', tone: 'waiting' },
+  1: { text: '审核通过', tone: 'approved' },
+  2: { text: '审核不通过', tone: 'refused' },
 }

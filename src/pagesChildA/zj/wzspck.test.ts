@@ -21,7 +21,7 @@ async function openScreen(...pages: unknown[]) {
 }
 const cards = () => [...document.body.querySelectorAll('.submissions__card')].map(card => ({
   texts: [...card.querySelectorAll('.submissions__title, .submissions__descript, .submissions__date')].map(el => el.textContent?.trim()),
-  stamp: card.querySelector('img')?.getAttribute('alt') ?? null,
+  stamp: card.querySelector('.partner-stamp')?.textContent ?? null,
 }))
 
 describe('submitted articles and videos', () => {

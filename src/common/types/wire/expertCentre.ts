@@ -19,22 +19,3 @@ export interface SubmittedArticleWire {
   createDate: string
   auditStatus: number
 }
-
-/** An element of /api/expertAdmin/withdrawList; `withdrawMoney` in yuan. */
-export interface ExpertWithdrawalWire {
-  withdrawOrderNo: string
-  withdrawStatus: number
-  withdrawMoney: number
-  withdrawType: number
-  createDate: string
-}
-
-/** An element of /api/expertAdmin/formList: a form brought in while the expert was signed in. */
-export interface ExpertFormWire extends Record<`message${number}`, string> {
-  formName: string
-  createDate: string
-  auditStatus: number
-  auditNoPassCause: string
-  /** What the record's content and reason lines show: the name of what the form recommends. */
-  messge1: string
-}
