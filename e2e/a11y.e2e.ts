@@ -69,6 +69,7 @@ const SCREENS: Screen[] = [
   { route: 'pagesChild/article/yjwdxq', ready: '.quiz__option', member: true, query: () => `id=${DEMO_IDS.quiz.quizzes.diet}` },
   { route: 'pages/member/wdjf', ready: '.funds-record__row', member: true },
   { route: 'pages/member/zhcz', ready: '.recharge-tile', member: true },
+  { route: 'pagesChildA/pcd/index', ready: '.store-centre__name:not(:empty)', storage: s => ({ storeToken: s.storeToken }) },
   { route: 'pagesChildA/pcd/hygk', ready: '.store-members__row', storage: s => ({ storeToken: s.storeToken }) },
   { route: 'pagesChild/order/afterSale', ready: '.after-sale-order', member: true },
   { route: 'pages/member/xtxx', ready: '.message', member: true },
