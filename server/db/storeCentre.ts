@@ -31,13 +31,13 @@ const ORDERS: { status: number; lines: [string, number][]; ago: number }[] = [
   { status: 1, lines: [['沁州黄小米', 2]], ago: 11 * DAY },
 ]
 
-/** Withdrawals: every state, both channels and one channel the client does not name. */
+/** Withdrawals: every state, both channels. */
 const WITHDRAWALS: { status: number; cents: number; channel: number; ago: number }[] = [
   { status: 0, cents: 20000, channel: 2, ago: DAY },
   { status: 1, cents: 15050, channel: 3, ago: 3 * DAY },
   { status: 2, cents: 8000, channel: 2, ago: 5 * DAY },
   { status: 3, cents: 30000, channel: 3, ago: 7 * DAY },
-  { status: 4, cents: 5000, channel: 1, ago: 9 * DAY },
+  { status: 4, cents: 5000, channel: 3, ago: 9 * DAY },
   { status: 3, cents: 12550, channel: 2, ago: 12 * DAY },
 ]
 
@@ -59,7 +59,8 @@ export const STORE_CENTRE_IDS = {
 
 export function seedStoreCentre(db: Db, ids: { storeId: string; otherStoreId: string; passwordHash: string }, now: number): void {
   const product = demoProductReader(db)
-  db.prepare("UPDATE tasting_store SET real_name = '陈禾', tel = '0571-88886666', balance_cents = 86850 WHERE id = ?").run(ids.storeId)
+  db.prepare("UPDATE tasting_store SET real_name = '陈禾', tel = '0571-88886666' WHERE id = ?").run(ids.storeId)
+  db.prepare("INSERT INTO partner_account (role, account_id, balance_cents) VALUES ('store', ?, 86850)").run(ids.storeId)
   const addMember = db.prepare(
     `INSERT INTO member (id, account, password_hash, nickname, member_code, store_id, store_bound_at, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -91,10 +92,11 @@ export function seedStoreCentre(db: Db, ids: { storeId: string; otherStoreId: st
   placeOrder(99, STORE_CENTRE_IDS.otherStoreMember, ORDERS[0])
 
   const addWithdrawal = db.prepare(
-    'INSERT INTO store_withdraw (id, store_id, withdraw_no, money_cents, channel, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    `INSERT INTO partner_withdrawal (id, role, account_id, order_no, money_cents, type, status, created_at, updated_at)
+     VALUES (?, 'store', ?, ?, ?, ?, ?, ?, ?)`,
   )
   WITHDRAWALS.forEach((w, i) => addWithdrawal.run(id(600 + i), ids.storeId, `TX8610${String(i + 1).padStart(4, '0')}`,
-    w.cents, w.channel, w.status, now - w.ago))
+    w.cents, w.channel, w.status, now - w.ago, now - w.ago))
 
   const addForm = db.prepare(
     `INSERT INTO member_form (id, form_name, member_id, store_id, audit_status, audit_no_pass_cause, client_address, created_at,

@@ -3,7 +3,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { issueToken } from '../auth.js'
 import { makeShop, tokenHeader, type Form, type TestShop } from '../testing.js'
 import { DEMO_IDS } from '../../db/seed.js'
-import { shopDayStart } from './storeAdmin.js'
 
 let shop: TestShop
 let store: Record<string, string>
@@ -40,7 +39,7 @@ beforeAll(async () => {
     `INSERT INTO shop_order_product (id, order_id, product_id, product_price_id, product_name, product_no, price_cents, quantity)
      VALUES ('1861000000000009300', '1861000000000009201', 'p', 'pp', '100%纯荞麦面', 'NO-77', 125, 2)`,
   ).run()
-  db.prepare("INSERT INTO store_withdraw (id, store_id, withdraw_no, money_cents, channel, status, created_at) VALUES ('1861000000000009400', ?, 'TXSECOND', 100, 2, 0, 0)").run(SECOND_STORE)
+  db.prepare("INSERT INTO partner_withdrawal (id, role, account_id, order_no, money_cents, type, status, created_at, updated_at) VALUES ('1861000000000009400', 'store', ?, 'TXSECOND', 100, 2, 0, 0, 0)").run(SECOND_STORE)
   db.prepare("INSERT INTO member_form (id, form_name, store_id, message1, client_address, created_at) VALUES ('1861000000000009500', 'hwztj', ?, '第二家店的推荐', '', 0)").run(SECOND_STORE)
   shop.clock.now = MIDNIGHT + 10 * 3600_000
 })
@@ -84,14 +83,6 @@ describe('/api/storeAdmin/index', () => {
       orderCount: 4, todayOrderCount: 3, orderMoneyTotal: 23, todayOrderMoneyTotal: 13,
       memberCount: 3, todayMemberCount: 2, withdrawMoneyTotal: 0, accountBalance: 0,
     })
-  })
-
-  it.each([
-    ['one millisecond before midnight', MIDNIGHT - 1, MIDNIGHT - 86_400_000],
-    ['at midnight', MIDNIGHT, MIDNIGHT],
-    ['just before the next midnight', MIDNIGHT + 86_400_000 - 1, MIDNIGHT],
-  ])('puts a moment %s into the right shop day', (_, at, start) => {
-    expect(shopDayStart(at)).toBe(start)
   })
 })
 

@@ -1,12 +1,13 @@
 // The store dashboard's figures and its cards. Figures are shown exactly as the server sends them.
 import { htmlDecode } from '@/common/ajax'
 import { readText, recordOf } from '@/common/read'
+import type { Entry, FigureCard } from '@/components/partner/PartnerDashboard.vue'
 
 export const STORE_DASHBOARD_PATH = '/api/storeAdmin/index'
 export const ORDERS_ROUTE = '/pagesChildA/pcd/ddgl'
 export const WITHDRAWALS_ROUTE = '/pagesChildA/pcd/txjl'
 export const MEMBERS_ROUTE = '/pagesChildA/pcd/hygk'
-export const RECOMMENDATIONS_ROUTE = '/pagesChildA/pcd/tjjl'
+const RECOMMENDATIONS_ROUTE = '/pagesChildA/pcd/tjjl'
 
 const FIGURES = ['orderMoneyTotal', 'todayOrderMoneyTotal', 'orderCount', 'todayOrderCount', 'accountBalance',
   'withdrawMoneyTotal', 'memberCount', 'todayMemberCount'] as const
@@ -32,16 +33,17 @@ export function readStoreDashboard(value: unknown): StoreDashboard {
   }
 }
 
-export interface FigureCard {
-  title: string
-  figures: [label: string, figure: Figure][]
-  opens: string
+/** The cards in their order, two in a row; on the withdrawal card the amount withdrawn comes before the balance. */
+export function storeCards(summary: StoreDashboard): FigureCard[] {
+  const card = (title: string, to: string, ...figures: [label: string, figure: Figure][]): FigureCard =>
+    ({ title, to, half: true, figures: figures.map(([label, figure]) => ({ label, value: summary[figure] })) })
+  return [
+    card('交易总金额', ORDERS_ROUTE, ['交易总金额', 'orderMoneyTotal'], ['当日新增', 'todayOrderMoneyTotal']),
+    card('订单总数', ORDERS_ROUTE, ['门店订单总数', 'orderCount'], ['当日新增', 'todayOrderCount']),
+    card('提现', WITHDRAWALS_ROUTE, ['累计提现金额', 'withdrawMoneyTotal'], ['账户余额', 'accountBalance']),
+    card('会员概况', MEMBERS_ROUTE, ['门店会员总数', 'memberCount'], ['当日新增', 'todayMemberCount']),
+  ]
 }
 
-/** The cards in their order; on the withdrawal card the amount withdrawn comes before the balance. */
-export const CARDS: readonly FigureCard[] = [
-  { title: '交易总金额', figures: [['交易总金额', 'orderMoneyTotal'], ['当日新增', 'todayOrderMoneyTotal']], opens: ORDERS_ROUTE },
-  { title: '订单总数', figures: [['门店订单总数', 'orderCount'], ['当日新增', 'todayOrderCount']], opens: ORDERS_ROUTE },
-  { title: '提现', figures: [['累计提现金额', 'withdrawMoneyTotal'], ['账户余额', 'accountBalance']], opens: WITHDRAWALS_ROUTE },
-  { title: '会员概况', figures: [['门店会员总数', 'memberCount'], ['当日新增', 'todayMemberCount']], opens: MEMBERS_ROUTE },
-]
+/** Orders, withdrawals and members are reached through their cards; the one entry is the recommendations. */
+export const STORE_ENTRIES: readonly Entry[] = [{ text: '推荐记录', to: RECOMMENDATIONS_ROUTE }]

@@ -20,11 +20,12 @@ async function openDashboard(...answers: unknown[]) {
   await mountTop(index)
 }
 const all = (selector: string) => [...document.body.querySelectorAll<HTMLElement>(selector)]
-const cards = () => all('.store-card').map(card => ({
-  title: card.querySelector('.store-card__title')?.textContent,
-  figures: [...card.querySelectorAll('dl > div')].map(row => `${row.querySelector('dt')?.textContent}:${row.querySelector('dd')?.textContent}`),
+const cards = () => all('.partner-card-figures').map(card => ({
+  title: card.querySelector('.partner-card-figures__title')?.textContent,
+  figures: [...card.querySelectorAll('.partner-card-figures__figure')].map(figure =>
+    `${figure.querySelector('.partner-card-figures__label')?.textContent}:${figure.querySelector('.partner-card-figures__value')?.textContent}`),
 }))
-const picture = () => document.body.querySelector('.store-centre__head img')?.getAttribute('src')
+const picture = () => document.body.querySelector('.store-head img')?.getAttribute('src')
 async function tapOn(element: HTMLElement | undefined) {
   if (!element) throw new Error('nothing to tap')
   await vi.advanceTimersByTimeAsync(1)
@@ -40,7 +41,7 @@ describe('the store dashboard', () => {
       ['交易总金额:', '当日新增:'], ['门店订单总数:', '当日新增:'], ['累计提现金额:', '账户余额:'], ['门店会员总数:', '当日新增:'],
     ])
     expect(picture()).toBe(defaultAvatar)
-    expect(document.body.querySelector('.store-centre__title')?.textContent).toBe('品尝店')
+    expect(document.body.querySelector('.partner-bar__title')?.textContent).toBe('品尝店')
   })
 
   it('shows the figures exactly as sent, the amount withdrawn before the balance', async () => {
@@ -51,9 +52,9 @@ describe('the store dashboard', () => {
       { title: '提现', figures: ['累计提现金额:425.5', '账户余额:868.5'] },
       { title: '会员概况', figures: ['门店会员总数:12', '当日新增:2'] },
     ])
-    expect(document.body.querySelector('.store-centre__name')?.textContent).toBe('溪栖·品尝店')
-    expect(document.body.querySelector('.store-centre__address')?.textContent).toBe('龙井路“18”号')
-    expect(document.body.querySelector('.store-centre__manager')?.textContent).toBe('负责人简介:陈禾联系电话:0571-1')
+    expect(document.body.querySelector('.store-head__name')?.textContent).toBe('溪栖·品尝店')
+    expect(document.body.querySelector('.store-head__address')?.textContent).toBe('龙井路“18”号')
+    expect(document.body.querySelector('.store-manager')?.textContent).toBe('负责人简介:陈禾联系电话:0571-1')
     expect(picture()).toMatch(/\/upload\/store\.png$/)
   })
 
@@ -61,14 +62,14 @@ describe('the store dashboard', () => {
     [0, '/pagesChildA/pcd/ddgl'], [1, '/pagesChildA/pcd/ddgl'], [2, '/pagesChildA/pcd/txjl'], [3, '/pagesChildA/pcd/hygk'],
   ])('card %i opens %s', async (card, route) => {
     await openDashboard({ code: 0, msg: '', data: FIGURES })
-    await tapOn(all('.store-card')[card])
+    await tapOn(all('.partner-card-figures')[card])
     expect(currentRoute()).toBe(route)
   })
 
   it('has one entry, to the recommendations', async () => {
     await openDashboard({ code: 0, msg: '', data: FIGURES })
-    expect(all('.store-centre__entry').map(entry => entry.textContent?.trim())).toEqual(['推荐记录'])
-    await tapOn(all('.store-centre__entry')[0])
+    expect(all('.partner-entries__entry > span:first-child').map(entry => entry.textContent)).toEqual(['推荐记录'])
+    await tapOn(all('.partner-entries__entry')[0])
     expect(currentRoute()).toBe('/pagesChildA/pcd/tjjl')
   })
 
@@ -90,7 +91,7 @@ describe('signing out of the store', () => {
     Object.entries(TOKENS).forEach(([key, value]) => screen.fake.store.set(key, value))
     screen.fake.confirmAnswers.push(answer)
     await openDashboard({ code: 0, msg: '', data: FIGURES })
-    await tapOn(all('.store-centre__logout')[0])
+    await tapOn(all('.partner-head__out')[0])
     expect(screen.fake.events).toContainEqual({ kind: 'confirm', text: '您确定要退出登录吗?', title: '温馨提示' })
     expect(stored()).toEqual(left)
     expect(currentRoute()).toBe(route)
