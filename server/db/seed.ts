@@ -141,6 +141,6 @@ export function demoSeeds(password: string, now: () => number = Date.now): SeedS
     { name: 'activities', run: db => seedActivities(db, { memberId: DEMO_IDS.member, storeIds: DEMO_IDS.stores }, now()) },
     { name: 'channels', run: db => seedChannels(db, now()) },
     { name: 'lecture', run: db => seedLecture(db, DEMO_IDS.expert, password, now()) },
-    { name: 'storeCentre', run: db => seedStoreCentre(db, { storeId: DEMO_IDS.stores[0], otherStoreId: DEMO_IDS.stores[1], passwordHash: hashPassword(password) }, now()) },
+    { name: 'storeCentre', run: db => seedStoreCentre(db, { storeId: DEMO_IDS.stores[0], otherStoreId: DEMO_IDS.stores[1], supplierId: SHOPPING_IDS.secondSupplier, passwordHash: hashPassword(password) }, now()) },
   ]
 }

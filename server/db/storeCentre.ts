@@ -3,7 +3,8 @@ import { demoProductReader } from './order-seeding.js'
 
 // The demo tasting store's centre: members bound to it, their orders over several pages in every state,
 // withdrawals in every state and the forms sent while the store was signed in. Another store has a member
-// and an order of its own, which the demo store must never see.
+// and an order of its own, which the demo store must never see. The orders are of the shop's own goods and of
+// the second supplier's, so that the demo supplier's centre counts none of them.
 
 const id = (n: number) => '1861' + String(n).padStart(15, '0')
 const HOUR = 3600 * 1000
@@ -57,8 +58,11 @@ export const STORE_CENTRE_IDS = {
   withdrawalCount: WITHDRAWALS.length,
 } as const
 
-export function seedStoreCentre(db: Db, ids: { storeId: string; otherStoreId: string; passwordHash: string }, now: number): void {
+export function seedStoreCentre(db: Db, ids: { storeId: string; otherStoreId: string; supplierId: string; passwordHash: string }, now: number): void {
   const product = demoProductReader(db)
+  const supplierName = db.prepare('SELECT name FROM supplier WHERE id = ?').pluck().get(ids.supplierId) as string
+  // every other order is the shop's own ("自营")
+  const sellerOf = (n: number) => (n % 2 ? { id: ids.supplierId, name: supplierName } : { id: '', name: '' })
   db.prepare("UPDATE tasting_store SET real_name = '陈禾', tel = '0571-88886666' WHERE id = ?").run(ids.storeId)
   db.prepare("INSERT INTO partner_account (role, account_id, balance_cents) VALUES ('store', ?, 86850)").run(ids.storeId)
   const addMember = db.prepare(
@@ -82,8 +86,8 @@ export function seedStoreCentre(db: Db, ids: { storeId: string; otherStoreId: st
     const orderId = id(100 + n)
     const lines = order.lines.map(([name, quantity]) => ({ row: product(name), quantity }))
     const cents = lines.reduce((sum, line) => sum + line.row.price_cents * line.quantity, 0)
-    const first = lines[0].row
-    addOrder.run(orderId, `8610${String(n).padStart(6, '0')}`, memberId, orderId, first.supplier_id, first.supplier_name,
+    const seller = sellerOf(n)
+    addOrder.run(orderId, `8610${String(n).padStart(6, '0')}`, memberId, orderId, seller.id, seller.name,
       order.status, cents, cents, now - order.ago)
     lines.forEach((line, sort) => addLine.run(id(300 + n * 10 + sort), orderId, line.row.id, line.row.option_id, line.row.name,
       line.row.option_name, line.row.product_no, line.row.image, line.row.price_cents, line.quantity, sort))

@@ -177,3 +177,11 @@ describe('/api/storeAdmin/memberList', () => {
     expect((await figures(second)).orderCount).toBeGreaterThan(4)
   })
 })
+
+describe('the demo store’s orders', () => {
+  it('are of the shop’s own goods and the second supplier’s, none of the demo supplier’s', async () => {
+    const { data } = await list('orderList')
+    // the supplier centre lists orders by their supplier, so its demo counts stay as they were
+    expect(new Set(data.map(o => o.supplierId))).toEqual(new Set([0, DEMO_IDS.shopping.secondSupplier]))
+  })
+})
