@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { DEMO_IDS } from '../server/db/seed'
 import { findRoute } from '../src/app/routes'
-import { addToCart, DEMO_CODE, DEMO_MEMBER, memberToken, seedStorage } from './support/shop'
+import { addToCart, DEMO_CODE, DEMO_MEMBER, memberToken, seedStorage, storeToken } from './support/shop'
 
 const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 const PRODUCT = '1810000000000000001'
@@ -17,7 +17,7 @@ const ORDER_TO_INVOICE = '1844000000000001001'
 const SPECIAL_TITLE = '1844000000000003003'
 const AFTER_SALE = DEMO_IDS.afterSale
 
-type Seeds = { cartId: string, unpaidOrderId: string, awaitingOrderId: string }
+type Seeds = { cartId: string, unpaidOrderId: string, awaitingOrderId: string, storeToken: string }
 
 interface Screen {
   route: string
@@ -71,6 +71,11 @@ const SCREENS: Screen[] = [
   { route: 'pagesChild/article/yjwdxq', ready: '.quiz__option', member: true, query: () => `id=${DEMO_IDS.quiz.quizzes.diet}` },
   { route: 'pages/member/wdjf', ready: '.funds-record__row', member: true },
   { route: 'pages/member/zhcz', ready: '.recharge-tile', member: true },
+  { route: 'pagesChildA/pcd/index', ready: '.store-head__name:not(:empty)', storage: s => ({ storeToken: s.storeToken }) },
+  { route: 'pagesChildA/pcd/ddgl', ready: '.partner-order', storage: s => ({ storeToken: s.storeToken }) },
+  { route: 'pagesChildA/pcd/txjl', ready: '.partner-card', storage: s => ({ storeToken: s.storeToken }) },
+  { route: 'pagesChildA/pcd/tjjl', ready: '.partner-card', storage: s => ({ storeToken: s.storeToken }) },
+  { route: 'pagesChildA/pcd/hygk', ready: '.store-members__row', storage: s => ({ storeToken: s.storeToken }) },
   { route: 'pagesChild/order/afterSale', ready: '.after-sale-order', member: true },
   { route: 'pages/member/xtxx', ready: '.message', member: true },
   { route: 'pages/member/yhj', ready: '.coupon-card', member: true },
@@ -182,7 +187,7 @@ async function signInExpert(request: APIRequestContext): Promise<string> {
 const SEEDS_FILE = join(process.env.E2E_DB_DIR ?? tmpdir(), 'a11y-seeds.json')
 let token = ''
 let expertToken = ''
-let seeds: Seeds = { cartId: '', unpaidOrderId: '', awaitingOrderId: '' }
+let seeds: Seeds = { cartId: '', unpaidOrderId: '', awaitingOrderId: '', storeToken: '' }
 test.beforeAll(async ({ playwright }, info) => {
   if (!existsSync(SEEDS_FILE)) {
     const request = await playwright.request.newContext({ baseURL: info.project.use.baseURL })
@@ -191,6 +196,7 @@ test.beforeAll(async ({ playwright }, info) => {
       cartId: await addToCart(request, signedIn, PRODUCT),
       unpaidOrderId: await unpaidOrderId(request, signedIn),
       awaitingOrderId: await awaitingOrderId(request, signedIn),
+      storeToken: await storeToken(request),
     }
     const expert = await signInExpert(request)
     await request.dispose()

@@ -33,6 +33,18 @@ export async function memberToken(request: APIRequestContext): Promise<string> {
   return body.token as string
 }
 
+/** Signs the demo tasting store in through the API (image code drawn first) and returns its token. */
+export async function storeToken(request: APIRequestContext): Promise<string> {
+  const key = `e2e-store${Date.now()}`
+  expect((await request.get(`/api/validate/code?key=${key}`)).ok()).toBeTruthy()
+  const res = await request.post('/api/home/storeLogin', {
+    form: { mobile: '13900000001', password: DEMO_MEMBER.password, validateCode: DEMO_CODE, validateKey: key },
+  })
+  const body = await res.json() as { code: number; token?: unknown; msg: string }
+  expect(body.code, body.msg).toBe(1)
+  return body.token as string
+}
+
 /** Stores a member token before the app first starts in this page (not again on reloads). */
 export async function seedToken(page: Page, token: string): Promise<void> {
   await seedStorage(page, { token })

@@ -19,6 +19,7 @@ import { QUIZ_IDS, seedQuiz } from './quiz.js'
 import { RECORD_IDS, seedRecords } from './records.js'
 import { RECHARGE_IDS, seedRecharge } from './recharge.js'
 import { seedShopping, SHOPPING_IDS } from './shopping.js'
+import { seedStoreCentre, STORE_CENTRE_IDS } from './storeCentre.js'
 import { seedTeam, TEAM_IDS } from './team.js'
 import { seedTracking, TRACKING_IDS } from './tracking.js'
 
@@ -82,6 +83,8 @@ export const DEMO_IDS = {
   lecture: LECTURE_IDS,
   /** The demo expert's centre: its submissions, withdrawals and forms, and the figures they make. */
   expertCentre: EXPERT_CENTRE_IDS,
+  /** The demo store's centre: its bound `members` (twelve, two bound today), `orderCount` and `withdrawalCount`, and `otherStoreMember` of the second store. */
+  storeCentre: STORE_CENTRE_IDS,
 } as const
 
 /** The demo accounts as printed at start; every one signs in with the demo password. */
@@ -142,5 +145,6 @@ export function demoSeeds(password: string, now: () => number = Date.now): SeedS
     { name: 'channels', run: db => seedChannels(db, now()) },
     { name: 'lecture', run: db => seedLecture(db, DEMO_IDS.expert, password, now()) },
     { name: 'expertCentre', run: db => seedExpertCentre(db, DEMO_IDS.expert, now()) },
+    { name: 'storeCentre', run: db => seedStoreCentre(db, { storeId: DEMO_IDS.stores[0], otherStoreId: DEMO_IDS.stores[1], supplierId: SHOPPING_IDS.secondSupplier, passwordHash: hashPassword(password) }, now()) },
   ]
 }

@@ -36,6 +36,7 @@ import { registerProbase } from './modules/probase.js'
 import { registerProduct } from './modules/product/index.js'
 import { registerQuestion } from './modules/question.js'
 import { registerStore } from './modules/store.js'
+import { registerStoreAdmin } from './modules/storeAdmin.js'
 import { registerSupplier } from './modules/supplier.js'
 import { registerValidate } from './modules/validate.js'
 import { registerWeb } from './modules/web.js'
@@ -123,6 +124,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerExpert(app, shop)
   registerExpertAdmin(app, shop)
   registerStore(app, shop)
+  registerStoreAdmin(app, shop)
   registerQuestion(app, shop)
   registerActivities(app, shop)
   registerDictionaryChild(app, shop)

@@ -6,7 +6,11 @@ import { makeShop, type Form, type TestShop } from '../testing.js'
 import { MAX_ANSWER_LENGTH } from './form.js'
 
 let shop: TestShop
-beforeEach(async () => { shop = await makeShop() })
+beforeEach(async () => {
+  shop = await makeShop()
+  // the demo store's centre comes with forms of its own; these tests read only what they send
+  shop.db.prepare('DELETE FROM member_form').run()
+})
 afterEach(() => shop.close())
 
 interface StoredForm { form_name: string; member_id: string | null; client_address: string; created_at: number; [slot: string]: unknown }
