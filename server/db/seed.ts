@@ -8,6 +8,7 @@ import { ADDRESS_IDS, seedDetail } from './detail.js'
 import { COMPANY_IDS, seedCompany } from './company.js'
 import { CHANNEL_IDS, seedChannels } from './channels.js'
 import { LECTURE_IDS, seedLecture } from './lecture.js'
+import { PARTNER_IDS, seedPartners } from './partners.js'
 import { COUPON_IDS, seedCoupons } from './coupons.js'
 import { EVALUATION_IDS, seedEvaluations } from './evaluations.js'
 import { FUNDS_IDS, seedFunds } from './funds.js'
@@ -79,6 +80,8 @@ export const DEMO_IDS = {
   channels: CHANNEL_IDS,
   /** The lecture hall's further experts: `noPortrait`, `hostileProfile` (a profile with hostile markup). */
   lecture: LECTURE_IDS,
+  /** The supplier centre's demo buyer, orders, withdrawals and forms. */
+  partners: PARTNER_IDS,
 } as const
 
 /** The demo accounts as printed at start; every one signs in with the demo password. */
@@ -138,5 +141,6 @@ export function demoSeeds(password: string, now: () => number = Date.now): SeedS
     { name: 'activities', run: db => seedActivities(db, { memberId: DEMO_IDS.member, storeIds: DEMO_IDS.stores }, now()) },
     { name: 'channels', run: db => seedChannels(db, now()) },
     { name: 'lecture', run: db => seedLecture(db, DEMO_IDS.expert, password, now()) },
+    { name: 'partners', run: db => seedPartners(db, { supplierId: DEMO_IDS.supplier }, password, now()) },
   ]
 }
