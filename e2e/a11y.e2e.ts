@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { DEMO_IDS } from '../server/db/seed'
 import { findRoute } from '../src/app/routes'
-import { addToCart, memberToken, seedStorage } from './support/shop'
+import { addToCart, DEMO_PARTNERS, memberToken, partnerToken, seedStorage, type PartnerRole } from './support/shop'
 
 const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 const PRODUCT = '1810000000000000001'
@@ -24,6 +24,8 @@ interface Screen {
   /** Something only the loaded screen shows. */
   ready: string
   member?: boolean
+  /** The partner role signed in (its token stored) besides or instead of the member. */
+  partner?: PartnerRole
   query?: (seeds: Seeds) => string
   storage?: (seeds: Seeds) => Record<string, string>
   /** Tells apart two entries of one route that differ by their query alone. */
@@ -131,6 +133,15 @@ const SCREENS: Screen[] = [
   { route: 'pagesChild/order/afterSaleEdit', ready: '.address-block__address', member: true, query: () => `orderProductId=${AFTER_SALE.lines.openSecond}&afterSaleType=4`, state: { name: 'count dialog', open: tap('.quantity-stepper__value'), shows: '.quantity-dialog' } },
   { route: 'pages/member/aqsz', ready: '.settings__entry', member: true, state: { name: 'sign-out dialog', open: tap('.settings li:last-child .settings__entry'), shows: '.van-dialog' } },
   { route: 'pages/member/grzl', ready: '.profile__submit', member: true, state: { name: 'region picker', open: tap('.profile__region .pick__field'), shows: '.pick-popup' } },
+  { route: 'pages/index/gysLogin', ready: '.sign-in' },
+  { route: 'pages/index/pcdLogin', ready: '.sign-in' },
+  { route: 'pages/index/zjLogin', ready: '.sign-in' },
+  { route: 'pagesChildA/gys/index', ready: '.partner-card-figures', partner: 'supplier' },
+  { route: 'pagesChildA/gys/ddgl', ready: '.partner-order', partner: 'supplier' },
+  { route: 'pagesChildA/gys/txjl', ready: '.partner-card', partner: 'supplier' },
+  { route: 'pagesChildA/gys/tjjl', ready: '.partner-stamp', partner: 'supplier' },
+  { route: 'pagesChildA/gys/sqjl', ready: '.partner-stamp', partner: 'supplier' },
+  { route: 'pagesChildA/gys/index', ready: '.partner-card-figures', partner: 'supplier', state: { name: 'sign-out dialog', open: tap('.partner-head__out'), shows: '.van-dialog' } },
 ]
 
 const MODES = [
@@ -165,6 +176,8 @@ async function unpaidOrderId(request: APIRequestContext, token: string): Promise
 // address, and a failed test starts a fresh worker that would sign in again.
 const SEEDS_FILE = join(process.env.E2E_DB_DIR ?? tmpdir(), 'a11y-seeds.json')
 let token = ''
+// The partners signed in for their screens, by role.
+let partners: Partial<Record<PartnerRole, string>> = {}
 let seeds: Seeds = { cartId: '', unpaidOrderId: '', awaitingOrderId: '' }
 test.beforeAll(async ({ playwright }, info) => {
   if (!existsSync(SEEDS_FILE)) {
@@ -175,10 +188,12 @@ test.beforeAll(async ({ playwright }, info) => {
       unpaidOrderId: await unpaidOrderId(request, signedIn),
       awaitingOrderId: await awaitingOrderId(request, signedIn),
     }
+    const roles = [...new Set(SCREENS.flatMap(s => (s.partner ? [s.partner] : [])))]
+    const partnersIn = Object.fromEntries(await Promise.all(roles.map(async role => [role, await partnerToken(request, role)])))
     await request.dispose()
-    writeFileSync(SEEDS_FILE, JSON.stringify({ token: signedIn, seeds: made }))
+    writeFileSync(SEEDS_FILE, JSON.stringify({ token: signedIn, partners: partnersIn, seeds: made }))
   }
-  ({ token, seeds } = JSON.parse(readFileSync(SEEDS_FILE, 'utf8')) as { token: string, seeds: Seeds })
+  ({ token, partners, seeds } = JSON.parse(readFileSync(SEEDS_FILE, 'utf8')) as { token: string, partners: typeof partners, seeds: Seeds })
 })
 
 // axe is put into the page as a script of its own, which the app's content policy would refuse.
@@ -245,6 +260,7 @@ for (const mode of MODES) {
       await seedStorage(page, {
         ...mode.storage,
         ...(screen.member ? { token } : {}),
+        ...(screen.partner ? { [DEMO_PARTNERS[screen.partner].storageKey]: partners[screen.partner] ?? '' } : {}),
         ...screen.storage?.(seeds),
       })
       const query = screen.query ? `?${screen.query(seeds)}` : ''

@@ -11,7 +11,9 @@ afterEach(() => shop.close())
 
 interface StoredForm { form_name: string; member_id: string | null; client_address: string; created_at: number; [slot: string]: unknown }
 
-const stored = () => shop.db.prepare('SELECT * FROM member_form ORDER BY created_at, id').all() as StoredForm[]
+// The forms sent in the test: the demo forms of the partner centres are left out.
+const DEMO_FORMS = JSON.stringify([...DEMO_IDS.partners.recommendations, ...DEMO_IDS.partners.applications])
+const stored = () => shop.db.prepare('SELECT * FROM member_form WHERE id NOT IN (SELECT value FROM json_each(?)) ORDER BY created_at, id').all(DEMO_FORMS) as StoredForm[]
 const SUGGESTION = { formName: 'jyjy', message1: '张三', message2: 'a@b.cn', message3: '13800000000', message4: '包装', message5: '盒子太大' }
 
 async function submit(fields: Form, headers: Record<string, string> = {}) {
