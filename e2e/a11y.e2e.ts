@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { DEMO_IDS } from '../server/db/seed'
 import { findRoute } from '../src/app/routes'
-import { addToCart, DEMO_CODE, DEMO_MEMBER, memberToken, seedStorage, storeToken } from './support/shop'
+import { addToCart, DEMO_PARTNERS, memberToken, partnerToken, seedStorage, type PartnerRole } from './support/shop'
 
 const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 const PRODUCT = '1810000000000000001'
@@ -17,15 +17,15 @@ const ORDER_TO_INVOICE = '1844000000000001001'
 const SPECIAL_TITLE = '1844000000000003003'
 const AFTER_SALE = DEMO_IDS.afterSale
 
-type Seeds = { cartId: string, unpaidOrderId: string, awaitingOrderId: string, storeToken: string }
+type Seeds = { cartId: string, unpaidOrderId: string, awaitingOrderId: string }
 
 interface Screen {
   route: string
   /** Something only the loaded screen shows. */
   ready: string
   member?: boolean
-  /** Signed in as the demo expert (the expert centre). */
-  expert?: boolean
+  /** The partner role signed in (its token stored) besides or instead of the member. */
+  partner?: PartnerRole
   query?: (seeds: Seeds) => string
   storage?: (seeds: Seeds) => Record<string, string>
   /** Tells apart two entries of one route that differ by their query alone. */
@@ -71,11 +71,11 @@ const SCREENS: Screen[] = [
   { route: 'pagesChild/article/yjwdxq', ready: '.quiz__option', member: true, query: () => `id=${DEMO_IDS.quiz.quizzes.diet}` },
   { route: 'pages/member/wdjf', ready: '.funds-record__row', member: true },
   { route: 'pages/member/zhcz', ready: '.recharge-tile', member: true },
-  { route: 'pagesChildA/pcd/index', ready: '.store-head__name:not(:empty)', storage: s => ({ storeToken: s.storeToken }) },
-  { route: 'pagesChildA/pcd/ddgl', ready: '.partner-order', storage: s => ({ storeToken: s.storeToken }) },
-  { route: 'pagesChildA/pcd/txjl', ready: '.partner-card', storage: s => ({ storeToken: s.storeToken }) },
-  { route: 'pagesChildA/pcd/tjjl', ready: '.partner-card', storage: s => ({ storeToken: s.storeToken }) },
-  { route: 'pagesChildA/pcd/hygk', ready: '.store-members__row', storage: s => ({ storeToken: s.storeToken }) },
+  { route: 'pagesChildA/pcd/index', ready: '.store-head__name:not(:empty)', partner: 'store' },
+  { route: 'pagesChildA/pcd/ddgl', ready: '.partner-order', partner: 'store' },
+  { route: 'pagesChildA/pcd/txjl', ready: '.partner-card', partner: 'store' },
+  { route: 'pagesChildA/pcd/tjjl', ready: '.partner-card', partner: 'store' },
+  { route: 'pagesChildA/pcd/hygk', ready: '.store-members__row', partner: 'store' },
   { route: 'pagesChild/order/afterSale', ready: '.after-sale-order', member: true },
   { route: 'pages/member/xtxx', ready: '.message', member: true },
   { route: 'pages/member/yhj', ready: '.coupon-card', member: true },
@@ -138,11 +138,20 @@ const SCREENS: Screen[] = [
   { route: 'pagesChild/order/afterSaleEdit', ready: '.address-block__address', member: true, query: () => `orderProductId=${AFTER_SALE.lines.openSecond}&afterSaleType=4`, state: { name: 'count dialog', open: tap('.quantity-stepper__value'), shows: '.quantity-dialog' } },
   { route: 'pages/member/aqsz', ready: '.settings__entry', member: true, state: { name: 'sign-out dialog', open: tap('.settings li:last-child .settings__entry'), shows: '.van-dialog' } },
   { route: 'pages/member/grzl', ready: '.profile__submit', member: true, state: { name: 'region picker', open: tap('.profile__region .pick__field'), shows: '.pick-popup' } },
-  { route: 'pagesChildA/zj/index', ready: '.partner-card-figures__value:not(:empty)', expert: true },
-  { route: 'pagesChildA/zj/wzspck', ready: '.submissions__card', expert: true },
-  { route: 'pagesChildA/zj/txgl', ready: '.partner-card', expert: true },
-  { route: 'pagesChildA/zj/tjjl', ready: '.partner-card', expert: true },
-  { route: 'pagesChildA/zj/index', ready: '.partner-card-figures__value:not(:empty)', expert: true, state: { name: 'sign-out dialog', open: tap('.partner-head__out'), shows: '.van-dialog' } },
+  { route: 'pagesChildA/zj/index', ready: '.partner-card-figures__value:not(:empty)', partner: 'expert' },
+  { route: 'pagesChildA/zj/wzspck', ready: '.submissions__card', partner: 'expert' },
+  { route: 'pagesChildA/zj/txgl', ready: '.partner-card', partner: 'expert' },
+  { route: 'pagesChildA/zj/tjjl', ready: '.partner-card', partner: 'expert' },
+  { route: 'pagesChildA/zj/index', ready: '.partner-card-figures__value:not(:empty)', partner: 'expert', state: { name: 'sign-out dialog', open: tap('.partner-head__out'), shows: '.van-dialog' } },
+  { route: 'pages/index/gysLogin', ready: '.sign-in' },
+  { route: 'pages/index/pcdLogin', ready: '.sign-in' },
+  { route: 'pages/index/zjLogin', ready: '.sign-in' },
+  { route: 'pagesChildA/gys/index', ready: '.partner-card-figures', partner: 'supplier' },
+  { route: 'pagesChildA/gys/ddgl', ready: '.partner-order', partner: 'supplier' },
+  { route: 'pagesChildA/gys/txjl', ready: '.partner-card', partner: 'supplier' },
+  { route: 'pagesChildA/gys/tjjl', ready: '.partner-stamp', partner: 'supplier' },
+  { route: 'pagesChildA/gys/sqjl', ready: '.partner-stamp', partner: 'supplier' },
+  { route: 'pagesChildA/gys/index', ready: '.partner-card-figures', partner: 'supplier', state: { name: 'sign-out dialog', open: tap('.partner-head__out'), shows: '.van-dialog' } },
 ]
 
 const MODES = [
@@ -173,21 +182,13 @@ async function unpaidOrderId(request: APIRequestContext, token: string): Promise
   return body.data[0].orderId
 }
 
-async function signInExpert(request: APIRequestContext): Promise<string> {
-  const key = `a11y-expert${Date.now()}`
-  await request.get(`/api/validate/code?key=${key}`)
-  const res = await request.post('/api/home/expertLogin', { form: { mobile: '13900000002', password: DEMO_MEMBER.password, validateCode: DEMO_CODE, validateKey: key } })
-  const body = await res.json() as { code: number, token: string, msg: string }
-  expect(body.code, body.msg).toBe(1)
-  return body.token
-}
-
 // One sign-in for the whole run, kept beside the run's database: image codes are limited per
 // address, and a failed test starts a fresh worker that would sign in again.
 const SEEDS_FILE = join(process.env.E2E_DB_DIR ?? tmpdir(), 'a11y-seeds.json')
 let token = ''
-let expertToken = ''
-let seeds: Seeds = { cartId: '', unpaidOrderId: '', awaitingOrderId: '', storeToken: '' }
+// The partners signed in for their screens, by role.
+let partners: Partial<Record<PartnerRole, string>> = {}
+let seeds: Seeds = { cartId: '', unpaidOrderId: '', awaitingOrderId: '' }
 test.beforeAll(async ({ playwright }, info) => {
   if (!existsSync(SEEDS_FILE)) {
     const request = await playwright.request.newContext({ baseURL: info.project.use.baseURL })
@@ -196,13 +197,13 @@ test.beforeAll(async ({ playwright }, info) => {
       cartId: await addToCart(request, signedIn, PRODUCT),
       unpaidOrderId: await unpaidOrderId(request, signedIn),
       awaitingOrderId: await awaitingOrderId(request, signedIn),
-      storeToken: await storeToken(request),
     }
-    const expert = await signInExpert(request)
+    const roles = [...new Set(SCREENS.flatMap(s => (s.partner ? [s.partner] : [])))]
+    const partnersIn = Object.fromEntries(await Promise.all(roles.map(async role => [role, await partnerToken(request, role)])))
     await request.dispose()
-    writeFileSync(SEEDS_FILE, JSON.stringify({ token: signedIn, expertToken: expert, seeds: made }))
+    writeFileSync(SEEDS_FILE, JSON.stringify({ token: signedIn, partners: partnersIn, seeds: made }))
   }
-  ({ token, expertToken, seeds } = JSON.parse(readFileSync(SEEDS_FILE, 'utf8')) as { token: string, expertToken: string, seeds: Seeds })
+  ({ token, partners, seeds } = JSON.parse(readFileSync(SEEDS_FILE, 'utf8')) as { token: string, partners: typeof partners, seeds: Seeds })
 })
 
 // axe is put into the page as a script of its own, which the app's content policy would refuse.
@@ -269,7 +270,7 @@ for (const mode of MODES) {
       await seedStorage(page, {
         ...mode.storage,
         ...(screen.member ? { token } : {}),
-        ...(screen.expert ? { expertToken } : {}),
+        ...(screen.partner ? { [DEMO_PARTNERS[screen.partner].storageKey]: partners[screen.partner] ?? '' } : {}),
         ...screen.storage?.(seeds),
       })
       const query = screen.query ? `?${screen.query(seeds)}` : ''

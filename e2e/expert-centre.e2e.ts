@@ -1,25 +1,13 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { DEMO_IDS } from '../server/db/seed'
-import { DEMO_CODE, DEMO_MEMBER, memberToken, seedStorage } from './support/shop'
+import { memberToken, partnerToken, seedStorage } from './support/shop'
 
 const C = DEMO_IDS.expertCentre
 const screen = (page: Page) => page.locator('.page-host:visible')
 
-/** Signs the demo expert in through the API and returns its token. */
-async function expertToken(request: APIRequestContext): Promise<string> {
-  const key = `e2e-expert${Date.now()}`
-  expect((await request.get(`/api/validate/code?key=${key}`)).ok()).toBeTruthy()
-  const res = await request.post('/api/home/expertLogin', {
-    form: { mobile: '13900000002', password: DEMO_MEMBER.password, validateCode: DEMO_CODE, validateKey: key },
-  })
-  const body = await res.json() as { code: number; token?: unknown; msg: string }
-  expect(body.code, body.msg).toBe(1)
-  return body.token as string
-}
-
 test('the expert reads its dashboard, whose figures its lists bear out, then signs out and stays a member', async ({ page, request }) => {
   const member = await memberToken(request)
-  await seedStorage(page, { token: member, expertToken: await expertToken(request) })
+  await seedStorage(page, { token: member, expertToken: await partnerToken(request, 'expert') })
   await page.goto('/h5/#/pagesChildA/zj/index')
 
   const card = (title: string) => screen(page).locator('.partner-card-figures').filter({ hasText: title })

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { memberToken, seedStorage, storeToken } from './support/shop'
+import { memberToken, partnerToken, seedStorage } from './support/shop'
 
 const DASHBOARD = '/h5/#/pagesChildA/pcd/index'
 const screen = (page: Page) => page.locator('.page-host:visible')
@@ -15,7 +15,7 @@ async function listCount(request: APIRequestContext, token: string, path: string
 }
 
 test('the store sees figures that match its lists and its members, and signing out keeps the member signed in', async ({ page, request }) => {
-  const store = await storeToken(request)
+  const store = await partnerToken(request, 'store')
   const member = await memberToken(request)
   await seedStorage(page, { storeToken: store, token: member, elderModeAnswered: '1' })
   await page.goto(DASHBOARD)

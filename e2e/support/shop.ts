@@ -33,12 +33,21 @@ export async function memberToken(request: APIRequestContext): Promise<string> {
   return body.token as string
 }
 
-/** Signs the demo tasting store in through the API (image code drawn first) and returns its token. */
-export async function storeToken(request: APIRequestContext): Promise<string> {
-  const key = `e2e-store${Date.now()}`
+/** The demo partners' accounts and sign-in requests. */
+export const DEMO_PARTNERS = {
+  supplier: { url: '/api/home/supplierLogin', field: 'username', account: 'supplier', storageKey: 'supplierToken' },
+  store: { url: '/api/home/storeLogin', field: 'mobile', account: '13900000001', storageKey: 'storeToken' },
+  expert: { url: '/api/home/expertLogin', field: 'mobile', account: '13900000002', storageKey: 'expertToken' },
+} as const
+export type PartnerRole = keyof typeof DEMO_PARTNERS
+
+/** Signs a demo partner in through the API (same password as the demo member) and returns the token. */
+export async function partnerToken(request: APIRequestContext, role: PartnerRole): Promise<string> {
+  const partner = DEMO_PARTNERS[role]
+  const key = `e2e${role}${Date.now()}`
   expect((await request.get(`/api/validate/code?key=${key}`)).ok()).toBeTruthy()
-  const res = await request.post('/api/home/storeLogin', {
-    form: { mobile: '13900000001', password: DEMO_MEMBER.password, validateCode: DEMO_CODE, validateKey: key },
+  const res = await request.post(partner.url, {
+    form: { [partner.field]: partner.account, password: DEMO_MEMBER.password, validateCode: DEMO_CODE, validateKey: key },
   })
   const body = await res.json() as { code: number; token?: unknown; msg: string }
   expect(body.code, body.msg).toBe(1)

@@ -9,6 +9,7 @@ import { COMPANY_IDS, seedCompany } from './company.js'
 import { CHANNEL_IDS, seedChannels } from './channels.js'
 import { EXPERT_CENTRE_IDS, seedExpertCentre } from './expertCentre.js'
 import { LECTURE_IDS, seedLecture } from './lecture.js'
+import { PARTNER_IDS, seedPartners } from './partners.js'
 import { COUPON_IDS, seedCoupons } from './coupons.js'
 import { EVALUATION_IDS, seedEvaluations } from './evaluations.js'
 import { FUNDS_IDS, seedFunds } from './funds.js'
@@ -85,6 +86,8 @@ export const DEMO_IDS = {
   expertCentre: EXPERT_CENTRE_IDS,
   /** The demo store's centre: its bound `members` (twelve, two bound today), `orderCount` and `withdrawalCount`, and `otherStoreMember` of the second store. */
   storeCentre: STORE_CENTRE_IDS,
+  /** The supplier centre's demo buyer, orders, withdrawals and forms. */
+  partners: PARTNER_IDS,
 } as const
 
 /** The demo accounts as printed at start; every one signs in with the demo password. */
@@ -146,5 +149,6 @@ export function demoSeeds(password: string, now: () => number = Date.now): SeedS
     { name: 'lecture', run: db => seedLecture(db, DEMO_IDS.expert, password, now()) },
     { name: 'expertCentre', run: db => seedExpertCentre(db, DEMO_IDS.expert, now()) },
     { name: 'storeCentre', run: db => seedStoreCentre(db, { storeId: DEMO_IDS.stores[0], otherStoreId: DEMO_IDS.stores[1], supplierId: SHOPPING_IDS.secondSupplier, passwordHash: hashPassword(password) }, now()) },
+    { name: 'partners', run: db => seedPartners(db, { supplierId: DEMO_IDS.supplier }, password, now()) },
   ]
 }

@@ -14,6 +14,7 @@ import { registerAfterSale } from './modules/afterSale/index.js'
 import { registerArticle, registerSinglePage } from './modules/article.js'
 import { registerComments } from './modules/comments.js'
 import { registerCoupon } from './modules/coupon.js'
+import { registerSupplierAdmin } from './modules/supplierAdmin.js'
 import { registerDictionaryChild } from './modules/dictionaryChild.js'
 import { registerCart } from './modules/cart/index.js'
 import { registerEvaluations } from './modules/evaluate.js'
@@ -140,6 +141,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerMessage(app, shop)
   registerCoupon(app, shop)
   registerForm(app, shop)
+  registerSupplierAdmin(app, shop)
   await registerFiles(app, shop)
   registerWeb(app, shop)
   return app

@@ -15,8 +15,9 @@ afterEach(() => shop.close())
 
 interface StoredForm { form_name: string; member_id: string | null; client_address: string; created_at: number; [slot: string]: unknown }
 
-// The demo expert's seeded forms stand apart from the ones these tests send.
-const stored = () => shop.db.prepare("SELECT * FROM member_form WHERE id NOT IN (SELECT value FROM json_each(?)) ORDER BY created_at, id").all(JSON.stringify(DEMO_IDS.expertCentre.forms)) as StoredForm[]
+// The forms sent in the test: the demo forms of the partner centres are left out.
+const DEMO_FORMS = JSON.stringify([...DEMO_IDS.partners.recommendations, ...DEMO_IDS.partners.applications, ...DEMO_IDS.expertCentre.forms])
+const stored = () => shop.db.prepare('SELECT * FROM member_form WHERE id NOT IN (SELECT value FROM json_each(?)) ORDER BY created_at, id').all(DEMO_FORMS) as StoredForm[]
 const SUGGESTION = { formName: 'jyjy', message1: '张三', message2: 'a@b.cn', message3: '13800000000', message4: '包装', message5: '盒子太大' }
 
 async function submit(fields: Form, headers: Record<string, string> = {}) {

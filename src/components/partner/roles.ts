@@ -85,3 +85,17 @@ export const AUDIT_STAMP: Readonly<Record<number, { text: string; tone: string }
 
 /** The review state whose reason is shown as "平台回复". */
 export const AUDIT_REFUSED = 2
+
+/** The sign-in screen of each role. */
+export const PARTNER_SIGN_IN: Readonly<Record<PartnerRoleName, {
+  field: 'username' | 'mobile'
+  label: string
+  placeholder: string
+  request: string
+  centre: string
+  picture: string
+}>> = {
+  supplier: { field: 'username', label: '供应商账号', placeholder: '请输入供应商账号', request: '/api/home/supplierLogin', centre: PARTNER_ROLES.supplier.centre, picture: '/upload/static/gysLogin.png' },
+  store: { field: 'mobile', label: '品尝店账号', placeholder: '请输入品尝店账号', request: '/api/home/storeLogin', centre: PARTNER_ROLES.store.centre, picture: '/upload/static/pcdLogin.png' },
+  expert: { field: 'mobile', label: '专家账号', placeholder: '请输入专家账号', request: '/api/home/expertLogin', centre: PARTNER_ROLES.expert.centre, picture: '/upload/static/zjLogin.png' },
+}

@@ -3,7 +3,7 @@
 import { ref } from 'vue'
 import { onLoad } from '@/app/page'
 import { switchTab } from '@/app/navigator'
-import { prompt, type Fields } from '@/common/ajax'
+import { prompt, type Fields, type Handlers } from '@/common/ajax'
 import { formValidate, type FormSpec } from '@/common/form'
 import { hasMemberToken, MEMBER_TAB, signInHandlers } from '@/common/signin'
 import { ui } from '@/platform'
@@ -17,14 +17,21 @@ export interface SignInRequest {
   /** Sent with the values but not validated (the image-code key). */
   extra?: Fields
   onRefused?: () => void
+  /** The answers' handlers when they are not the member's (a partner sign-in stores its own token). */
+  handlers?: Handlers
 }
 
-/** State and submit of a member sign-in screen; `onLoaded` runs once the screen stays open. */
-export function useSignIn(onLoaded?: () => void) {
+/**
+ * State and submit of a sign-in screen; `onLoaded` runs once the screen stays open. A partner's screen
+ * skips the member's way in (`skipMemberCheck`): a signed-in member may still sign in as a partner.
+ */
+export function useSignIn(onLoaded?: () => void, { skipMemberCheck = false } = {}) {
   const returnUrl = ref('')
   const isAgree = ref(false)
 
   onLoad((options) => {
+    if (skipMemberCheck)
+      return
     if (hasMemberToken()) {
       switchTab(MEMBER_TAB)
       return
@@ -33,14 +40,14 @@ export function useSignIn(onLoaded?: () => void) {
     onLoaded?.()
   })
 
-  function submit({ path, values, spec, extra = {}, onRefused }: SignInRequest): void {
+  function submit({ path, values, spec, extra = {}, onRefused, handlers }: SignInRequest): void {
     if (formValidate(values, spec))
       return
     if (!isAgree.value) {
       ui.toast(CONSENT_TEXT)
       return
     }
-    prompt(path, { ...values, ...extra }, signInHandlers({ returnUrl: () => returnUrl.value, onRefused }))
+    prompt(path, { ...values, ...extra }, handlers ?? signInHandlers({ returnUrl: () => returnUrl.value, onRefused }))
   }
 
   return { returnUrl, isAgree, submit }
