@@ -16,6 +16,8 @@ const SHOWN: [string, number, number][] = [
   ['static/yjwdxq.png', 430, 150],
   ['static/member.png', 430, 360],
   ['static/member-zsfw-top.png', 406, 48],
+  ['static/gysBanner.png', 430, 360],
+  ['static/pcdBannerr.png', 430, 360],
   ['static/cszs-type-item01.png', 406, 141],
   ['PCimg/productDetail/productpl.png', 48, 48],
 ]
@@ -48,7 +50,7 @@ describe('demo pictures', () => {
 
   it('draws every picture whose path the demo data chooses as a vector, sharp at any size', () => {
     const raster = Object.entries(DEMO_PICTURES).filter(([, picture]) => 'png' in picture).map(([name]) => name)
-    const clientNamed = /^(static\/(zjLogin|gysLogin|pcdLogin|qyzcLogin|inner-banner|(company|help|about)-banner|yjwdxq|member|member-zsfw-top|cszs-type-item0\d)|PCimg\/productDetail\/\w+|2024\/07\/131630476012\/123123)\.png$/
+    const clientNamed = /^(static\/(zjLogin|gysLogin|pcdLogin|qyzcLogin|inner-banner|(company|help|about)-banner|yjwdxq|member|member-zsfw-top|gysBanner|pcdBannerr|cszs-type-item0\d)|PCimg\/productDetail\/\w+|2024\/07\/131630476012\/123123)\.png$/
     expect(raster.filter(name => !clientNamed.test(name))).toEqual([])
     for (const [name, picture] of Object.entries(DEMO_PICTURES)) {
       if (!('svg' in picture))

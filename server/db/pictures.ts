@@ -306,6 +306,9 @@ export const DEMO_PICTURES: Record<string, DemoPicture> = {
   'static/member.png': { png: memberBackground },
   // Across the figures card, less the margins, at its 48 px head.
   'static/member-zsfw-top.png': { png: figuresBand },
+  // Behind the partner centres' heads (supplier; store and expert share one): the member centre's deep red.
+  'static/gysBanner.png': { png: memberBackground },
+  'static/pcdBannerr.png': { png: memberBackground },
   // Full-width banners of the production bases, the help centre and the contact page.
   ...Object.fromEntries(['company', 'help', 'about'].map((name, i) => [`static/${name}-banner.png`, scenePng(bandScene(860, 344, i + 4))])),
   'static/inner-banner.png': scenePng({ width: 860, height: 300, top: [178, 220, 170], bottom: SKY_GREEN, disc: { x: 0.85, y: 0.3, r: 0.06, colour: [255, 236, 180] }, hills: FIELD }),
