@@ -1,14 +1,15 @@
 import { expect, test, type Page } from '@playwright/test'
 import { DEMO_IDS } from '../server/db/seed'
-import { memberToken, partnerToken, seedStorage } from './support/shop'
+import { memberToken, seedStorage, signInPartnerOnScreen } from './support/shop'
 
 const C = DEMO_IDS.expertCentre
 const screen = (page: Page) => page.locator('.page-host:visible')
 
 test('the expert reads its dashboard, whose figures its lists bear out, then signs out and stays a member', async ({ page, request }) => {
   const member = await memberToken(request)
-  await seedStorage(page, { token: member, expertToken: await partnerToken(request, 'expert') })
-  await page.goto('/h5/#/pagesChildA/zj/index')
+  await seedStorage(page, { token: member })
+  await signInPartnerOnScreen(page, 'expert')
+  await expect(page).toHaveURL(/#\/pagesChildA\/zj\/index$/)
 
   const card = (title: string) => screen(page).locator('.partner-card-figures').filter({ hasText: title })
   const figure = (label: string) => screen(page).locator('.partner-card-figures__figure').filter({ hasText: label }).locator('.partner-card-figures__value')

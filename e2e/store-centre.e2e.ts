@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { memberToken, partnerToken, seedStorage } from './support/shop'
+import { memberToken, seedStorage, signInPartnerOnScreen } from './support/shop'
 
 const DASHBOARD = '/h5/#/pagesChildA/pcd/index'
 const screen = (page: Page) => page.locator('.page-host:visible')
@@ -15,10 +15,10 @@ async function listCount(request: APIRequestContext, token: string, path: string
 }
 
 test('the store sees figures that match its lists and its members, and signing out keeps the member signed in', async ({ page, request }) => {
-  const store = await partnerToken(request, 'store')
   const member = await memberToken(request)
-  await seedStorage(page, { storeToken: store, token: member, elderModeAnswered: '1' })
-  await page.goto(DASHBOARD)
+  await seedStorage(page, { token: member, elderModeAnswered: '1' })
+  const store = await signInPartnerOnScreen(page, 'store')
+  await expect(page).toHaveURL(new RegExp(`${DASHBOARD.replace('/h5/', '')}$`))
 
   await expect(screen(page).locator('.store-head__name')).toHaveText('溪栖·禾膳品尝店（西湖店）')
   await expect(figure(page, '订单总数', '门店订单总数')).toHaveText(String(await listCount(request, store, 'orderList')))

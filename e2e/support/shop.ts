@@ -129,3 +129,25 @@ export function recordApi(page: Page) {
 export function toast(page: Page) {
   return page.locator('.van-toast:visible')
 }
+
+const SIGN_IN_SCREENS: Record<PartnerRole, { route: string; placeholder: string }> = {
+  supplier: { route: 'pages/index/gysLogin', placeholder: '请输入供应商账号' },
+  store: { route: 'pages/index/pcdLogin', placeholder: '请输入品尝店账号' },
+  expert: { route: 'pages/index/zjLogin', placeholder: '请输入专家账号' },
+}
+
+/** Signs a demo partner in on its own sign-in screen, as a partner would, and returns the token it stored. */
+export async function signInPartnerOnScreen(page: Page, role: PartnerRole): Promise<string> {
+  const { route, placeholder } = SIGN_IN_SCREENS[role]
+  await page.goto(`/h5/#/${route}`)
+  const field = (text: string) => page.getByPlaceholder(text, { exact: true }).filter({ visible: true })
+  await field(placeholder).fill(DEMO_PARTNERS[role].account)
+  await field('请输入密码').fill(DEMO_MEMBER.password)
+  await field('请输入验证码').fill(DEMO_CODE)
+  await page.getByText('请阅读并同意', { exact: true }).filter({ visible: true }).click()
+  await page.getByRole('button', { name: '登录', exact: true }).filter({ visible: true }).click()
+  await expect(page).not.toHaveURL(new RegExp(`#/${route}`))
+  const token = await page.evaluate(key => localStorage.getItem(key), DEMO_PARTNERS[role].storageKey)
+  expect(token).toMatch(/^[0-9a-f]{64}$/)
+  return token!
+}
