@@ -26,7 +26,7 @@ async function listed(request: APIRequestContext, token: string, orderStatus: nu
   return (await res.json() as { count: number }).count
 }
 
-test('a signed-in member signs in as the supplier, is sent back after a refusal, and stays a member after the supplier signs out', async ({ page, request }) => {
+test('a signed-in member signs in as the supplier, signs in again on the dashboard after a refusal, and stays a member after the supplier signs out', async ({ page, request }) => {
   const member = await memberToken(request)
   await seedToken(page, member)
   await page.goto('/h5/#/pages/index/gysLogin')
@@ -44,15 +44,17 @@ test('a signed-in member signs in as the supplier, is sent back after a refusal,
   await expect(visible(page, '.partner-order').first()).toBeVisible()
   await expect(visible(page, '.partner-order')).toHaveCount(10)
 
-  // The server no longer knows the supplier's sign-in: the list sends the supplier to sign in and back.
+  // The server no longer knows the supplier's sign-in: the list sends the supplier to sign in, and from
+  // there to the dashboard.
   await setFault(request, '/api/supplierAdmin/orderList', 'code', '-13')
   await page.getByRole('tab', { name: '待发货' }).filter({ visible: true }).click()
   await expect(page).toHaveURL(/#\/pages\/index\/gysLogin\?returnUrl=/)
   expect(await stored(page, 'supplierToken')).toBeNull()
   expect(await stored(page, 'token')).toBe(member)
+  await clearFaults(request)
   await signInAsSupplier(page)
-  await expect(page).toHaveURL(/#\/pagesChildA\/gys\/ddgl/)
-  await expect(visible(page, '.partner-order').first()).toBeVisible()
+  await expect(page).toHaveURL(/#\/pagesChildA\/gys\/index$/)
+  expect(await stored(page, 'token')).toBe(member)
 
   await page.goto('/h5/#/pagesChildA/gys/index')
   await visible(page, '.partner-head__out').click()

@@ -81,10 +81,10 @@ describe.each(ROLES)('the sign-in of $key', (role) => {
 
 describe('where a supplier sign-in ends', () => {
   it.each([
-    ['the screen that was refused', '%2FpagesChildA%2Fgys%2Fddgl%3ForderStatus%3D2', '/pagesChildA/gys/ddgl?orderStatus=2'],
-    ['the centre for an address outside the app', 'https%3A%2F%2Fevil.example%2F', '/pagesChildA/gys/index'],
-    ['the centre for a sign-in screen', '%2Fpages%2Findex%2FgysLogin', '/pagesChildA/gys/index'],
-  ])('returns to %s', async (_, returnUrl, expected) => {
+    ['a refused screen of the centre', '%2FpagesChildA%2Fgys%2Fddgl%3ForderStatus%3D2', '/pagesChildA/gys/index'],
+    ['an address outside the app', 'https%3A%2F%2Fevil.example%2F', '/pagesChildA/gys/index'],
+    ['a sign-in screen', '%2Fpages%2Findex%2FgysLogin', '/pagesChildA/gys/index'],
+  ])('ends on the centre whatever the returnUrl: %s', async (_, returnUrl, expected) => {
     harness.fake.respond = () => json({ code: 1, msg: '登录成功', data: '', token: 'partner-tk' })
     await openScreen(gysLogin, [['returnUrl', returnUrl]])
     await signIn('supplier', '请输入供应商账号')
