@@ -11,13 +11,9 @@ import {
   toast,
 } from './support/shop'
 import { ageTextsTo } from './support/db'
-import { existsSync } from 'node:fs'
-import { routes } from '../src/app/routes'
-
-// A route whose screen is not built yet, an inner page with a bar of its own (there are fewer as the app grows);
-// not a sign-in screen, where a refused token sends nobody to sign in.
-const UNBUILT = routes.find(route => !route.tab && route.bar !== 'custom' && !/Login$/.test(route.path)
-  && !existsSync(`src/${route.path}.vue`))?.path ?? 'pages/member/nothing'
+// An inner page with a bar of its own that asks the server nothing itself: the help centre.
+const QUIET = 'pagesChild/company/help'
+const quietScreen = (page: Page) => page.locator('.help:visible')
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')
 
 const LOGIN = '/h5/#/pages/index/Login'
@@ -35,7 +31,6 @@ const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeho
 const consentRow = (page: Page) => page.getByText('请阅读并同意', { exact: true })
 const signInButton = (page: Page) => page.getByRole('button', { name: '登录', exact: true })
 const imageCode = (page: Page) => page.locator('img[src*="/api/validate/code?key="]:visible')
-const notFound = (page: Page) => page.locator('.not-found:visible')
 const backArrow = (page: Page) => page.locator('.page-bar__back:visible')
 const keyOf = (src: string | null) => new URL(src ?? '', 'http://x').searchParams.get('key')
 
@@ -47,13 +42,12 @@ async function fillPasswordForm(page: Page, validateCode = DEMO_CODE) {
 
 test('a refused member token leads to sign-in and back to the refused screen in its place', async ({ page, request }) => {
   await seedToken(page, await memberToken(request))
-  // A screen not built yet says so and loads nothing of its own.
-  await page.goto(`/h5/#/${UNBUILT}?id=2`)
-  await expect(notFound(page)).toContainText('页面不存在')
+  await page.goto(`/h5/#/${QUIET}?id=2`)
+  await expect(quietScreen(page)).toBeVisible()
 
   await setFault(request, '/api/home/cartStatus', 'code', '-11')
   await bringToForeground(page)
-  await expect(page).toHaveURL(new RegExp(`#/pages/index/Login\\?returnUrl=${escaped(encodeURIComponent(`/${UNBUILT}?id=2`))}$`))
+  await expect(page).toHaveURL(new RegExp(`#/pages/index/Login\\?returnUrl=${escaped(encodeURIComponent(`/${QUIET}?id=2`))}$`))
   await expect(toast(page)).toHaveCount(0)
   expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
   await clearFaults(request)
@@ -66,8 +60,8 @@ test('a refused member token leads to sign-in and back to the refused screen in 
   await signInButton(page).click()
 
   await expect(toast(page)).toBeVisible()
-  await expect(page).toHaveURL(new RegExp(`#/${escaped(UNBUILT)}\\?id=2$`))
-  await expect(notFound(page)).toContainText('页面不存在')
+  await expect(page).toHaveURL(new RegExp(`#/${escaped(QUIET)}\\?id=2$`))
+  await expect(quietScreen(page)).toBeVisible()
   expect(api.to('/api/home/login').map(c => c.fields)).toEqual([
     { account: DEMO_MEMBER.account, password: DEMO_MEMBER.password, validateCode: DEMO_CODE, validateKey: key },
   ])
