@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { DEMO_IDS } from '../server/db/seed'
 import { clearFaults, memberToken, recordApi, seedToken, toast } from './support/shop'
+import { expectHostileTextInert } from './support/hostile'
 
 const { articles } = DEMO_IDS.articleDetail
 const detailUrl = (id: string) => `/h5/#/pagesChild/article/detail?id=${id}`
@@ -60,29 +61,5 @@ test('a visitor who writes a comment is sent to sign in', async ({ page }) => {
 })
 
 test('hostile snippets in an article run no script and lead nowhere', async ({ page }) => {
-  // The snippets all try to set this flag; a setter records any attempt, even one undone later.
-  await page.addInitScript(() => {
-    Object.defineProperty(window, '__pwned', { set() { (window as unknown as { __tries: number }).__tries = 1 }, get() { return undefined } })
-  })
-  const navigations: string[] = []
-  page.on('framenavigated', frame => navigations.push(frame.url()))
-  const popups: string[] = []
-  page.on('popup', p => popups.push(p.url()))
-  page.on('dialog', dialog => void dialog.dismiss())
-
-  await page.goto(detailUrl(articles.hostile))
-  const content = screen(page).locator('.rich-text')
-  await expect(content).toContainText('以上内容均应安全显示。')
-  await expect(content.locator('script, iframe, object, embed, form, input, button, svg')).toHaveCount(0)
-  expect(await content.evaluate(el => [...el.querySelectorAll('*')].flatMap(node => [...node.attributes].map(a => a.name)).filter(n => n.startsWith('on')))).toEqual([])
-  expect(await content.locator('a').evaluateAll(links => links.map(a => a.getAttribute('href') ?? '').filter(h => /^(javascript|data|vbscript):/i.test(h)))).toEqual([])
-
-  const before = navigations.length
-  for (const target of await content.locator('a, img, p, span').all())
-    await target.click({ force: true }).catch(() => {})
-  await page.waitForTimeout(300)
-  expect(await page.evaluate(() => (window as unknown as { __tries?: number }).__tries)).toBeUndefined()
-  expect(navigations.slice(before)).toEqual([])
-  expect(popups).toEqual([])
-  await expect(page).toHaveURL(/pagesChild\/article\/detail/)
+  await expectHostileTextInert(page, detailUrl(articles.hostile), { shows: '以上内容均应安全显示。', staysOn: /pagesChild\/article\/detail/ })
 })

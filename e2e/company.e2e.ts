@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { DEMO_IDS } from '../server/db/seed'
+import { expectHostileTextInert } from './support/hostile'
 
 const { company } = DEMO_IDS
 const screen = (page: Page) => page.locator('.page-host:visible')
@@ -60,28 +61,5 @@ test('the payment agreement names its bar after the page', async ({ page }) => {
 })
 
 test('hostile snippets in a help topic run no script and lead nowhere', async ({ page }) => {
-  // The snippets all try to set this flag; a setter records any attempt, even one undone later.
-  await page.addInitScript(() => {
-    Object.defineProperty(window, '__pwned', { set() { (window as unknown as { __tries: number }).__tries = 1 }, get() { return undefined } })
-  })
-  const navigations: string[] = []
-  page.on('framenavigated', frame => navigations.push(frame.url()))
-  const popups: string[] = []
-  page.on('popup', p => popups.push(p.url()))
-  page.on('dialog', dialog => void dialog.dismiss())
-
-  await page.goto(`/h5/#/pagesChild/company/danye?id=${company.hostilePage}`)
-  const content = screen(page).locator('.rich-text')
-  await expect(content).toContainText('付款后 7 天内同一商品降价')
-  await expect(content.locator('script, iframe, object, embed, form, svg')).toHaveCount(0)
-  expect(await content.evaluate(el => [...el.querySelectorAll('*')].flatMap(node => [...node.attributes].map(a => a.name)).filter(n => n.startsWith('on')))).toEqual([])
-  expect(await content.locator('a').evaluateAll(links => links.map(a => a.getAttribute('href') ?? '').filter(h => /^(javascript|data|vbscript):/i.test(h)))).toEqual([])
-
-  const before = navigations.length
-  for (const target of await content.locator('a, img, p, h3').all())
-    await target.click({ force: true }).catch(() => {})
-  expect(await page.evaluate(() => (window as unknown as { __tries?: number }).__tries)).toBeUndefined()
-  expect(navigations.slice(before)).toEqual([])
-  expect(popups).toEqual([])
-  await expect(page).toHaveURL(/pagesChild\/company\/danye/)
+  await expectHostileTextInert(page, `/h5/#/pagesChild/company/danye?id=${company.hostilePage}`, { shows: '付款后 7 天内同一商品降价', staysOn: /pagesChild\/company\/danye/ })
 })

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { clearFaults, DEMO_CODE, DEMO_MEMBER, memberToken, recordApi, seedToken, toast } from './support/shop'
+import { expectHostileTextInert } from './support/hostile'
 
 const PRODUCTS = {
   rice: '1810000000000000001', // two options: 5kg装 from 1, 10kg装 from 2
@@ -156,30 +157,5 @@ test('a flash-sale product within its period is bought as a flash sale', async (
 })
 
 test('hostile snippets in a section run no script and lead nowhere', async ({ page }) => {
-  // The snippets all try to set this flag; a setter records any attempt, even one undone later.
-  await page.addInitScript(() => {
-    Object.defineProperty(window, '__pwned', { set() { (window as unknown as { __tries: number }).__tries = 1 }, get() { return undefined } })
-  })
-  const navigations: string[] = []
-  page.on('framenavigated', frame => navigations.push(frame.url()))
-  const popups: string[] = []
-  page.on('popup', p => popups.push(p.url()))
-  page.on('dialog', dialog => void dialog.dismiss())
-
-  const url = `/h5/#/pages/product/detailKeyContent?id=${PRODUCTS.hostileContent}&key=productIntroduce`
-  await page.goto(url)
-  const content = screen(page).locator('.rich-text')
-  await expect(content).toContainText('以上内容均应安全显示。')
-  await expect(content.locator('script, iframe, object, embed, form, svg')).toHaveCount(0)
-  expect(await content.evaluate(el => [...el.querySelectorAll('*')].flatMap(node => [...node.attributes].map(a => a.name)).filter(n => n.startsWith('on')))).toEqual([])
-  expect(await content.locator('a').evaluateAll(links => links.map(a => a.getAttribute('href') ?? '').filter(h => /^(javascript|data|vbscript):/i.test(h)))).toEqual([])
-
-  const before = navigations.length
-  for (const target of await content.locator('a, img, p, span').all())
-    await target.click({ force: true }).catch(() => {})
-  await page.waitForTimeout(300)
-  expect(await page.evaluate(() => (window as unknown as { __tries?: number }).__tries)).toBeUndefined()
-  expect(navigations.slice(before)).toEqual([])
-  expect(popups).toEqual([])
-  await expect(page).toHaveURL(new RegExp('detailKeyContent'))
+  await expectHostileTextInert(page, `/h5/#/pages/product/detailKeyContent?id=${PRODUCTS.hostileContent}&key=productIntroduce`, { shows: '以上内容均应安全显示。', staysOn: /detailKeyContent/ })
 })

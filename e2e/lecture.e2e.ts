@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { DEMO_IDS } from '../server/db/seed'
 import { clearFaults, memberToken, recordApi, seedToken } from './support/shop'
+import { expectHostileTextInert } from './support/hostile'
 
 // A member walks into the lecture hall from the home page, narrows the experts to one class, follows
 // and collects an expert (and undoes both, leaving the demo data as it was), then opens a lecture.
@@ -65,27 +66,5 @@ test('from the home shortcut into the hall, a class, an expert followed and coll
 })
 
 test('a hostile snippet in an expert profile runs no script and leads nowhere', async ({ page }) => {
-  await page.addInitScript(() => {
-    Object.defineProperty(window, '__pwned', { set() { (window as unknown as { __tries: number }).__tries = 1 }, get() { return undefined } })
-  })
-  const navigations: string[] = []
-  page.on('framenavigated', frame => navigations.push(frame.url()))
-  const popups: string[] = []
-  page.on('popup', p => popups.push(p.url()))
-  page.on('dialog', dialog => void dialog.dismiss())
-
-  await page.goto(`/h5/#/pagesChild/expert/detail?id=${DEMO_IDS.lecture.hostileProfile}`)
-  const content = screen(page).locator('.rich-text')
-  await expect(content).toContainText('以上内容均应安全显示。')
-  await expect(content.locator('script, iframe, object, embed, form, svg')).toHaveCount(0)
-  expect(await content.evaluate(el => [...el.querySelectorAll('*')].flatMap(node => [...node.attributes].map(a => a.name)).filter(n => n.startsWith('on')))).toEqual([])
-
-  const before = navigations.length
-  for (const target of await content.locator('a, img, p').all())
-    await target.click({ force: true }).catch(() => {})
-  await page.waitForTimeout(300)
-  expect(await page.evaluate(() => (window as unknown as { __tries?: number }).__tries)).toBeUndefined()
-  expect(navigations.slice(before)).toEqual([])
-  expect(popups).toEqual([])
-  await expect(page).toHaveURL(/expert\/detail/)
+  await expectHostileTextInert(page, `/h5/#/pagesChild/expert/detail?id=${DEMO_IDS.lecture.hostileProfile}`, { shows: '以上内容均应安全显示。', staysOn: /expert\/detail/ })
 })
