@@ -32,10 +32,10 @@ describe('columnRules', () => {
       message11: ['个人工作简历及成就', 'required'],
     }],
   ])('the application form %s checks identity numbers and phones', (name, formatChecks, rules) => {
-    const spec = columnRules(form(APPLICATION_FORMS, name), { formatChecks })
-    expect(spec).toEqual(rules)
+    const generated = columnRules(form(APPLICATION_FORMS, name), { formatChecks })
+    expect(generated).toEqual(rules)
     // the order of the keys is the order of the checks
-    expect(Object.keys(spec)).toEqual(Object.keys(rules))
+    expect(Object.keys(generated)).toEqual(Object.keys(rules))
   })
 
   it.each([
