@@ -47,8 +47,8 @@ describe('columnRules', () => {
   })
 
   it('a recommendation form requires every column and checks no format, phones included', () => {
-    const spec = columnRules(form(RECOMMENDATION_FORMS, 'hzjtj'), { formatChecks: false })
-    expect(Object.values(spec)).toEqual([
+    const generated = columnRules(form(RECOMMENDATION_FORMS, 'hzjtj'), { formatChecks: false })
+    expect(Object.values(generated)).toEqual([
       '推荐者姓名', '推荐者电话', '推荐者微信号', '被推荐专家姓名', '被推荐专家性别', '被推荐专家年龄', '被推荐专家工作单位',
       '被推荐专家联系电话', '被推荐专家微信号', '被推荐专家从事专业', '被推荐专家职称职务', '被推荐专家发表论文', '被推荐专家获得荣誉', '推荐理由',
     ].map(label => [label, 'required']))
