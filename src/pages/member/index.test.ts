@@ -150,7 +150,7 @@ describe('the member centre', () => {
   it('fades the title in as the page scrolls', async () => {
     screen.answer(STATUS, status())
     await openCentre()
-    const opacity = () => document.body.querySelector<HTMLElement>('.centre-bar__title')!.style.opacity
+    const opacity = () => document.body.querySelector<HTMLElement>('.fading-bar__title')!.style.opacity
     expect(opacity()).toBe('0')
     topPage()!.context.scroll(35)
     await settle()

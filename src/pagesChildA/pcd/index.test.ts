@@ -41,7 +41,7 @@ describe('the store dashboard', () => {
       ['交易总金额:', '当日新增:'], ['门店订单总数:', '当日新增:'], ['累计提现金额:', '账户余额:'], ['门店会员总数:', '当日新增:'],
     ])
     expect(picture()).toBe(defaultAvatar)
-    expect(document.body.querySelector('.partner-bar__title')?.textContent).toBe('品尝店')
+    expect(document.body.querySelector('.fading-bar__title')?.textContent).toBe('品尝店')
   })
 
   it('shows the figures exactly as sent, the amount withdrawn before the balance', async () => {

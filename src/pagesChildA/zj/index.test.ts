@@ -31,7 +31,7 @@ describe('the expert dashboard', () => {
     expect(texts('.expert-head__area')).toEqual(['擅长:膳食营养'])
     expect(portrait()).toMatch(/\/upload\/expert\/li\.png$/)
     expect(cardTexts()).toEqual(['发表文章12文章数量', '发表视频0视频数量', '余额98.5账户余额1000已提现金额'])
-    expect(texts('.partner-bar__title')).toEqual(['专家'])
+    expect(texts('.fading-bar__title')).toEqual(['专家'])
   })
 
   it('is drawn with empty figures and the default portrait when the load is refused', async () => {

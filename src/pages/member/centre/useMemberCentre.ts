@@ -21,7 +21,6 @@ export function useMemberCentre() {
     isExpertLogin: false,
     h5RegisterUrl: '',
     ...emptySummary(),
-    opacity: 0,
     isShowDialog: false,
     jnHeigh: 0,
     jnTop: 0,
