@@ -75,6 +75,8 @@ export interface ChosenFile {
   /** Local object URL or native path for previews. */
   localUrl: string
   blob: Blob
+  /** Inside the shells: the file's native path, which native uploads send from. */
+  nativePath?: string
 }
 
 export interface ChoosePicturesOptions {
@@ -91,6 +93,8 @@ export interface DownloadedFile {
   localUrl: string
   blob: Blob
   name: string
+  /** Inside the shells: where the file is stored, for the system viewer and the album. */
+  nativePath?: string
 }
 
 export interface Device {
@@ -128,6 +132,8 @@ export interface Payment {
 export interface ResourcePackage {
   version: string
   bytes: Uint8Array
+  /** Where it was downloaded from: the shells' installer fetches it again and checks it is these bytes. */
+  url?: string
 }
 
 export interface Runtime {

@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest'
+import { installFakeBridge, NativeError } from './fake-bridge'
+
+describe('fake native bridge', () => {
+  it('carries plugin calls, answers, rejections and events through the real bridge script', async () => {
+    const store = new Map<string, string>()
+    const native = installFakeBridge({
+      plugins: {
+        Preferences: {
+          get: ({ key }) => ({ value: store.get(String(key)) ?? null }),
+          set: ({ key, value }) => { store.set(String(key), String(value)) },
+          remove: () => { throw new NativeError('locked', 'LOCKED') },
+        },
+        App: { exitApp: () => undefined },
+      },
+    })
+    const { Preferences } = await import('@capacitor/preferences')
+    const { App } = await import('@capacitor/app')
+    const { Capacitor } = await import('@capacitor/core')
+    expect(Capacitor.isNativePlatform()).toBe(true)
+    expect(Capacitor.getPlatform()).toBe('android')
+    await Preferences.set({ key: 'a', value: '1' })
+    expect(await Preferences.get({ key: 'a' })).toEqual({ value: '1' })
+    await expect(Preferences.remove({ key: 'a' })).rejects.toMatchObject({ message: 'locked', code: 'LOCKED' })
+    const backs: unknown[] = []
+    await App.addListener('backButton', e => backs.push(e))
+    native.emit('App', 'backButton', { canGoBack: false })
+    expect(backs).toEqual([{ canGoBack: false }])
+    expect(native.callsTo('Preferences').map(c => c.method)).toEqual(['set', 'get', 'remove'])
+    expect(Capacitor.convertFileSrc('/data/x.jpg')).toBe('https://localhost/_capacitor_file_/data/x.jpg')
+  })
+})
