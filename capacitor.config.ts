@@ -14,7 +14,7 @@ const appVersion: string = JSON.parse(readFileSync(join(__dirname, 'package.json
 function wechatUniversalLink(apiUrl: string | undefined): string {
   if (!apiUrl) return ''
   try {
-    return `https://${new URL(apiUrl).host}/h5/wechat/`
+    return `https://${new URL(apiUrl).hostname}/h5/wechat/`
   } catch {
     return ''
   }
@@ -54,7 +54,7 @@ const config: CapacitorConfig = {
     },
     // Build settings, never in the repository; without them the shell reports payments as not configured.
     WechatPay: {
-      appId: process.env.WECHAT_APP_ID ?? '',
+      appId: process.env.WECHAT_APP_ID?.trim() ?? '',
       universalLink: wechatUniversalLink(process.env.VITE_API_URL),
     },
   },
