@@ -3,10 +3,13 @@
 // fails when that changed anything the repository holds: the committed projects must be exactly
 // what a sync makes of the committed sources.
 //
-// Settings: VITE_API_URL (the shop server, https; without it a placeholder, with a warning) and
-// WECHAT_APP_ID (WeChat Pay; without it payments report "not configured").
+// Settings: VITE_API_URL (the shop server, https; without it a placeholder, with a warning),
+// VITE_UPDATE_PUBLIC_KEY (the key resource packages must be signed with; without it none installs)
+// and WECHAT_APP_ID (WeChat Pay; without it payments report "not configured").
 import { spawnSync } from 'node:child_process'
-import { buildNativeWeb, packageVersion, shellApiUrl, VERSION_PATTERN, warnPlaceholder, wechatAppId, writeShellSettings } from './native-web.mjs'
+import {
+  buildNativeWeb, packageVersion, shellApiUrl, updatePublicKey, VERSION_PATTERN, warnPlaceholder, wechatAppId, writeShellSettings,
+} from './native-web.mjs'
 
 /** What a sync must leave as committed. */
 const SYNCED = ['android', 'ios', 'native', 'capacitor.config.ts']
@@ -24,15 +27,21 @@ function isGitCheckout() {
 const check = process.argv.includes('--check')
 let settings
 try {
-  settings = { ...shellApiUrl(process.env), wechatAppId: wechatAppId(process.env), version: packageVersion() }
+  settings = {
+    ...shellApiUrl(process.env),
+    updateKey: updatePublicKey(process.env),
+    wechatAppId: wechatAppId(process.env),
+    version: packageVersion(),
+  }
 } catch (error) {
   fail(error.message)
 }
 if (!VERSION_PATTERN.test(settings.version)) fail(`the version in package.json must be three numbers (1.2.3), got ${settings.version}`)
 if (settings.placeholder) warnPlaceholder()
+if (!settings.updateKey) console.warn('native:sync: VITE_UPDATE_PUBLIC_KEY is not set: these apps will refuse every resource package.')
 
 try {
-  buildNativeWeb(settings.apiUrl)
+  buildNativeWeb(settings)
 } catch (error) {
   fail(error.message)
 }

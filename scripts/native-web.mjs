@@ -52,6 +52,15 @@ export function warnPlaceholder() {
   console.warn(`${line}\n`)
 }
 
+const UPDATE_KEY = /^[0-9a-f]{64}$/i
+
+/** VITE_UPDATE_PUBLIC_KEY, checked ('' when unset): the key the built app accepts resource packages of. */
+export function updatePublicKey(env) {
+  const key = (env.VITE_UPDATE_PUBLIC_KEY ?? '').trim()
+  if (key && !UPDATE_KEY.test(key)) throw new Error('VITE_UPDATE_PUBLIC_KEY is not an Ed25519 public key (64 hex digits)')
+  return key
+}
+
 /** The version in package.json, which the shells ship as their own. */
 export function packageVersion(root = '.') {
   return JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).version
@@ -69,11 +78,11 @@ function walk(dir) {
  * the shells (and the updater, for a package) look for it. The server's precompressed twins and the
  * build manifest stay out: nothing in a shell reads them.
  */
-export function buildNativeWeb(apiUrl) {
+export function buildNativeWeb({ apiUrl, updateKey }) {
   rmSync(NATIVE_WEB, { recursive: true, force: true })
   const result = spawnSync('npx', ['vite', 'build', '--mode', 'native', '--outDir', BUILD_DIR, '--emptyOutDir', '--logLevel', 'warn'], {
     stdio: 'inherit',
-    env: { ...process.env, VITE_API_URL: apiUrl },
+    env: { ...process.env, VITE_API_URL: apiUrl, VITE_UPDATE_PUBLIC_KEY: updateKey },
   })
   if (result.status !== 0) throw new Error(`vite build failed (exit ${result.status})`)
   rmSync(join(BUILD_DIR, '.vite'), { recursive: true, force: true })
