@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { CapacitorConfig } from '@capacitor/cli'
+import { DOWNLOAD_TIMEOUT_MS } from './src/platform/web/device'
 
 /** The version the shells ship with: resource packages must be newer than this to install. */
 const appVersion: string = JSON.parse(readFileSync(join(__dirname, 'package.json'), 'utf8')).version
@@ -22,6 +23,8 @@ function wechatUniversalLink(apiUrl: string | undefined): string {
 
 /** Milliseconds a freshly installed resource package has to show its first page before it is rolled back. */
 const APP_READY_TIMEOUT_MS = 15000
+/** The updater fetches a verified package again itself; it waits as long as every other download of the app. */
+const DOWNLOAD_TIMEOUT_SECONDS = DOWNLOAD_TIMEOUT_MS / 1000
 
 const config: CapacitorConfig = {
   appId: 'com.xiqiheshan.shop',
@@ -42,6 +45,7 @@ const config: CapacitorConfig = {
       channelUrl: '',
       version: appVersion,
       appReadyTimeout: APP_READY_TIMEOUT_MS,
+      responseTimeout: DOWNLOAD_TIMEOUT_SECONDS,
       autoDeleteFailed: true,
       autoDeletePrevious: true,
       resetWhenUpdate: true,
