@@ -1,5 +1,5 @@
 // npm test: set up what is missing, then lint, type-check, unit tests, build with the
-// size budget, and the browser journeys; ends with one combined count line.
+// size budget, the shells' offline sync, and the browser journeys; ends with one combined count line.
 import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync, rmSync } from 'node:fs'
 import { ensureBrowser, ensurePackages } from './setup.mjs'
@@ -14,6 +14,8 @@ const steps = [
   ['unit tests', 'npx', ['vitest', 'run']],
   ['build', 'npx', ['vite', 'build', '--logLevel', 'warn']],
   ['bundle budget', 'node', ['scripts/size.mjs']],
+  // Builds into native-web/, apart from the dist/ the browser tests serve.
+  ['shell projects in sync', 'node', ['scripts/native-sync.mjs', '--check']],
   ['browser tests', 'npx', ['playwright', 'test']],
 ]
 

@@ -48,6 +48,8 @@ export interface AppOptions {
   settings: Settings
   uploadDir: string
   distDir: string
+  /** Signed resource packages (`npm run package` writes them), served under /upload/app/. */
+  packageDir: string
   /** Clock in milliseconds; tests pass their own to step past expiries. */
   now?: () => number
   sms?: SmsGateway
@@ -84,6 +86,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     settings: options.settings,
     uploadDir: options.uploadDir,
     distDir: options.distDir,
+    packageDir: options.packageDir,
     now,
     auth: createAuth(options.db, now),
     sms: options.sms ?? consoleSmsGateway,

@@ -14,6 +14,8 @@ export interface Shop {
   settings: Settings
   uploadDir: string
   distDir: string
+  /** Where the signed resource packages lie that the update check offers. */
+  packageDir: string
   now: () => number
   auth: Auth
   sms: SmsGateway

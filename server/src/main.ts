@@ -16,6 +16,7 @@ const app = await buildApp({
   settings: config,
   uploadDir: config.uploadDir,
   distDir: config.distDir,
+  packageDir: config.packageDir,
   logger: true,
   limits: {
     ...(config.imageCodesPerMinute ? { imageCodesPerAddress: { limit: config.imageCodesPerMinute, windowMs: 60_000 } } : {}),
@@ -41,6 +42,7 @@ console.log(`溪栖禾膳 demo shop server`)
 console.log(`  database: ${config.dbFile}${migrations.length ? ` (new: ${migrations.join(', ')})` : ''}`)
 if (seeds.length) console.log(`  demo data: ${seeds.join(', ')}`)
 console.log(`  uploads:  ${config.uploadDir}`)
+console.log(`  packages: ${config.packageDir}`)
 console.log(`  open:     ${shown.origin}/h5/`)
 console.log(`  demo accounts (password ${password}):`)
 for (const { role, account, note } of DEMO_ACCOUNTS) console.log(`    ${role.padEnd(8)} ${account.padEnd(12)} ${note}`)

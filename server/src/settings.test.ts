@@ -24,4 +24,12 @@ describe('readSettings', () => {
   ])('SHOP_SERVICE_PHONE=%j is the service number %s', (text, phone) => {
     expect(readSettings({ SHOP_SERVICE_PHONE: text }, '/repo').servicePhone).toBe(phone)
   })
+
+  it.each([
+    [undefined, '/repo/var/packages'],
+    ['releases', '/repo/releases'],
+    ['/srv/shop/packages', '/srv/shop/packages'],
+  ])('SHOP_PACKAGE_DIR=%j is the package folder %s', (text, dir) => {
+    expect(readSettings({ SHOP_PACKAGE_DIR: text }, '/repo').packageDir).toBe(dir)
+  })
 })

@@ -31,6 +31,7 @@ export interface ServerPlaces {
   dbFile: string
   uploadDir: string
   distDir: string
+  packageDir: string
 }
 
 export const DEMO_CODE = '1234'
@@ -61,6 +62,7 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string): Settings & S
     dbFile,
     uploadDir: path.resolve(dataDir, 'upload'),
     distDir: path.resolve(root, 'dist'),
+    packageDir: path.resolve(root, env.SHOP_PACKAGE_DIR || 'var/packages'),
     demoCodes: env.SHOP_DEMO_CODES === '1',
     faults: env.SHOP_FAULTS === '1',
     demoPassword: env.SHOP_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,

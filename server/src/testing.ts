@@ -53,7 +53,7 @@ const SIGN_IN: Record<Role, { url: string; account: [string, string] }> = {
 let keySerial = 0
 
 /** A seeded shop on a temporary database and folders, with a clock the test controls. */
-export async function makeShop(options: { settings?: Partial<Settings> } & Partial<Pick<AppOptions, 'cartPricing' | 'limits'>> = {}): Promise<TestShop> {
+export async function makeShop(options: { settings?: Partial<Settings> } & Partial<Pick<AppOptions, 'cartPricing' | 'limits' | 'packageDir'>> = {}): Promise<TestShop> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-test-'))
   const { db } = prepareDatabase(path.join(dir, 'shop.db'), TEST_PASSWORD)
   const clock = { now: START_MS }
@@ -63,6 +63,7 @@ export async function makeShop(options: { settings?: Partial<Settings> } & Parti
     settings: { demoCodes: false, faults: false, demoPassword: TEST_PASSWORD, appVersion: '1.0.0', ...options.settings },
     uploadDir: path.join(dir, 'upload'),
     distDir: path.join(dir, 'dist'),
+    packageDir: options.packageDir ?? path.join(dir, 'packages'),
     now: () => clock.now,
     sms: { deliver: (mobile, text) => texts.push({ mobile, text }) },
     cartPricing: options.cartPricing,

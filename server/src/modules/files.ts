@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { createReadStream } from 'node:fs'
 import fs from 'node:fs/promises'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
@@ -7,9 +8,11 @@ import fastifyStatic from '@fastify/static'
 import type { Shop } from '../context.js'
 import { done, refused } from '../envelope.js'
 import { field } from '../fields.js'
+import { SERVED_PACKAGE_FILE } from '../shop/packages.js'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 const UPLOAD_PREFIX = '/upload/'
+const APP_PREFIX = '/upload/app/'
 export const INCOMPLETE_UPLOAD = '上传内容不完整，请重新上传'
 
 interface FileKind {
@@ -43,7 +46,7 @@ function monthFolder(now: number): string {
   return `${date.getFullYear()}${String(date.getMonth() + 1).padStart(2, '0')}`
 }
 
-/** `/file/upload`, `/file/delete` and the files under `/upload/`. */
+/** `/file/upload`, `/file/delete`, the files under `/upload/`, and the resource packages under `/upload/app/`. */
 export async function registerFiles(app: FastifyInstance, shop: Shop): Promise<void> {
   const { db } = shop
   await fs.mkdir(shop.uploadDir, { recursive: true })
@@ -58,6 +61,23 @@ export async function registerFiles(app: FastifyInstance, shop: Shop): Promise<v
     preCompressed: true,
     setHeaders: reply => void reply.header('X-Content-Type-Options', 'nosniff'),
   })
+
+  // The package folder is not the upload folder: under /upload/app/ only a package or its signature,
+  // named exactly, is served, and every other name is unknown, whatever lies on the disk.
+  app.get(`${APP_PREFIX}:name`, async (req, reply) => {
+    const { name } = req.params as { name: string }
+    if (!SERVED_PACKAGE_FILE.test(name)) return reply.callNotFound()
+    const file = path.join(shop.packageDir, name)
+    const stat = await fs.stat(file).catch(() => undefined)
+    if (!stat?.isFile()) return reply.callNotFound()
+    return reply
+      .type(name.endsWith('.sig') ? 'text/plain; charset=utf-8' : 'application/zip')
+      .header('content-length', stat.size)
+      .header('cache-control', 'no-cache')
+      .header('x-content-type-options', 'nosniff')
+      .send(createReadStream(file))
+  })
+  app.get(`${APP_PREFIX}*`, (_req, reply) => reply.callNotFound())
 
   const record = db.prepare(
     'INSERT INTO upload_file (path, role, account_id, original_name, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',

@@ -1,0 +1,5 @@
+package com.xiqiheshan.shop;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
