@@ -20,9 +20,18 @@ function defaultGlobals(): DeviceGlobals {
 }
 
 const fail = (errMsg: string) => ({ ok: false as const, errMsg })
-// The member reads these in a toast; the browser's own reasons are English and technical.
-const DOWNLOAD_FAILED_TEXT = '下载失败，请稍后再试'
-const DOWNLOAD_TIMEOUT_TEXT = '下载超时，请稍后再试'
+// The member reads these in a toast; the platform's own reasons are English and technical.
+export const DOWNLOAD_FAILED_TEXT = '下载失败，请稍后再试'
+export const DOWNLOAD_TIMEOUT_TEXT = '下载超时，请稍后再试'
+
+/** The dialler address of a phone number, or null when the text is not one (a label, an address, two numbers). */
+export function telAddress(phone: string): string | null {
+  if (!PHONE_NUMBER.test(phone.trim())) return null
+  // Keep what a dialler understands; "#" would otherwise start the URL's fragment.
+  return `tel:${phone.replace(/[^\d+*#,;]/g, '').replace(/#/g, '%23')}`
+}
+// Digits with the signs people write numbers with: "+86 (571) 8888-6666", "10086#1", "400 123 4567,2".
+const PHONE_NUMBER = /^\+?[\d\s\-().*#,;]*\d[\d\s\-().*#,;]*$/
 
 /** Device services of a phone browser. */
 export function createWebDevice(globals: DeviceGlobals = defaultGlobals()): Device {
@@ -138,9 +147,8 @@ export function createWebDevice(globals: DeviceGlobals = defaultGlobals()): Devi
     },
 
     dial(phone) {
-      // Keep what a dialler understands; "#" would otherwise start the URL's fragment.
-      const number = phone.replace(/[^\d+*#,;]/g, '').replace(/#/g, '%23')
-      if (number) clickLink(`tel:${number}`)
+      const address = telAddress(phone)
+      if (address) clickLink(address)
     },
 
     getLocation() {
@@ -216,8 +224,9 @@ export function createWebDevice(globals: DeviceGlobals = defaultGlobals()): Devi
 
 /** A download that has not finished by then is given up, whatever it has received so far. */
 export const DOWNLOAD_TIMEOUT_MS = 30000
-const LOCATION_TIMEOUT_MS = 30000
-const LOCATION_MAX_AGE_MS = 60000
+export const LOCATION_TIMEOUT_MS = 30000
+/** A position this recent is good enough: the shop only needs the city and the nearby stores. */
+export const LOCATION_MAX_AGE_MS = 60000
 
 /** Reads the body, reporting whole percents when the server names the length. */
 async function readWithProgress(response: Response, onProgress?: (percent: number) => void): Promise<Blob> {
@@ -261,6 +270,11 @@ export function fileNameOf(response: Pick<Response, 'headers'>, url: string): st
   }
   const plain = /filename\s*=\s*"?([^";]+)"?/i.exec(disposition)
   if (plain) return plain[1].trim()
+  return fileNameOfUrl(url)
+}
+
+/** The address's last path segment, decoded, or 'download'. */
+export function fileNameOfUrl(url: string): string {
   const segment = url.split(/[?#]/)[0].split('/').pop() ?? ''
   try {
     return decodeURIComponent(segment) || 'download'

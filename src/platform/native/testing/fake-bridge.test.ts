@@ -29,4 +29,18 @@ describe('fake native bridge', () => {
     expect(native.callsTo('Preferences').map(c => c.method)).toEqual(['set', 'get', 'remove'])
     expect(Capacitor.convertFileSrc('/data/x.jpg')).toBe('https://localhost/_capacitor_file_/data/x.jpg')
   })
+
+  it('answers code loaded by an earlier install after a new one, on the other platform too', async () => {
+    installFakeBridge({ plugins: { Clipboard: { write: () => undefined } } })
+    const { Clipboard } = await import('@capacitor/clipboard')
+    const { Capacitor } = await import('@capacitor/core')
+    await Clipboard.write({ string: 'first' })
+    const texts: string[] = []
+    const native = installFakeBridge({ platform: 'ios', plugins: { Clipboard: { write: ({ string }) => { texts.push(String(string)) } } } })
+    await Clipboard.write({ string: 'second' })
+    expect(texts).toEqual(['second'])
+    expect(native.callsTo('Clipboard', 'write')).toHaveLength(1)
+    expect(Capacitor.getPlatform()).toBe('ios')
+    expect(Capacitor.convertFileSrc('/tmp/x.jpg')).toBe('capacitor://localhost/_capacitor_file_/tmp/x.jpg')
+  })
 })

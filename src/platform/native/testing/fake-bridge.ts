@@ -6,7 +6,10 @@
 //
 // Install it before anything imports @capacitor/core or a plugin (they read the plugin list when
 // they load): in a test file, `const native = installFakeBridge({...})` first, then
-// `await import(...)` the code under test.
+// `await import(...)` the code under test. A later install (the next test, or the other platform)
+// replaces the native side under the same `window.Capacitor` and the same plugin headers, so code
+// loaded by an earlier test talks to the new one: `vi.resetModules()` cannot reload packages from
+// node_modules, which keep the objects they were loaded with.
 import androidBridgeScript from '@capacitor/android/capacitor/src/main/assets/native-bridge.js?raw'
 import iosBridgeScript from '@capacitor/ios/Capacitor/Capacitor/assets/native-bridge.js?raw'
 
@@ -73,6 +76,15 @@ interface InstallOptions {
 
 type Win = typeof globalThis & Record<string, unknown>
 
+interface PluginHeader {
+  name: string
+  methods: { name: string; rtype: string }[]
+}
+
+// Plugin proxies keep the header they were registered with: one header object per plugin name
+// for the whole test file, its methods replaced by each install.
+const HEADERS = Symbol.for('fake-bridge plugin headers')
+
 /** Installs the fake native side and the real bridge script into the test's window. */
 export function installFakeBridge(options: InstallOptions): FakeNative {
   const platform = options.platform ?? 'android'
@@ -82,7 +94,7 @@ export function installFakeBridge(options: InstallOptions): FakeNative {
   const listeners = new Map<string, Listener[]>()
   const pending = new Set<Promise<unknown>>()
   const calls: NativeCall[] = []
-  const headers: { name: string; methods: { name: string; rtype: string }[] }[] = []
+  const headers: PluginHeader[] = []
 
   const answer = (result: Record<string, unknown>) => {
     const cap = win.Capacitor as { fromNative: (r: Record<string, unknown>) => void }
@@ -159,13 +171,16 @@ export function installFakeBridge(options: InstallOptions): FakeNative {
     pending.add(tracked)
   }
 
-  // What the WebView offers the page before any script runs.
-  delete win.Capacitor
+  // What the WebView offers the page before any script runs. The bridge script builds on a
+  // `Capacitor` already there (kept from an earlier install, see above).
   delete win.androidBridge
+  delete win.webkit
   win.WEBVIEW_SERVER_URL = options.serverUrl ?? (platform === 'android' ? 'https://localhost' : 'capacitor://localhost')
   if (platform === 'android') {
     win.androidBridge = { postMessage: (json: string) => receive(JSON.parse(json)) }
   } else {
+    // The bridge asks WKWebView synchronously, through a prompt, whether cookies and HTTP are patched.
+    win.prompt = (text?: string) => (JSON.parse(text ?? '{}').type === 'CapacitorCookies.get' ? '' : 'false')
     win.webkit = { messageHandlers: { bridge: { postMessage: (data: Parameters<typeof receive>[0] & { type?: string }) => {
       if (data.type === 'message') receive(data)
     } } } }
@@ -174,9 +189,11 @@ export function installFakeBridge(options: InstallOptions): FakeNative {
 
   // What the native side injects after the bridge: the plugin list with each method's kind.
   const cap = win.Capacitor as Record<string, unknown>
-  headers.push(...[...handlers.keys()].map(name => ({
-    name,
-    methods: [
+  const kept = ((win as Record<symbol, unknown>)[HEADERS] ??= new Map<string, PluginHeader>()) as Map<string, PluginHeader>
+  for (const name of handlers.keys()) {
+    const header = kept.get(name) ?? { name, methods: [] }
+    kept.set(name, header)
+    header.methods.splice(0, header.methods.length,
       ...Object.keys(handlers.get(name) ?? {}).map(method => ({
         name: method,
         rtype: options.callbackMethods?.[name]?.includes(method) ? 'callback' : 'promise',
@@ -184,8 +201,9 @@ export function installFakeBridge(options: InstallOptions): FakeNative {
       { name: 'addListener', rtype: 'callback' },
       { name: 'removeListener', rtype: 'promise' },
       { name: 'removeAllListeners', rtype: 'promise' },
-    ],
-  })))
+    )
+    headers.push(header)
+  }
   cap.PluginHeaders = headers
   return native
 }
