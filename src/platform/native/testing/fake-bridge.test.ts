@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { installFakeBridge, NativeError } from './fake-bridge'
 
 describe('fake native bridge', () => {
@@ -28,5 +28,22 @@ describe('fake native bridge', () => {
     expect(backs).toEqual([{ canGoBack: false }])
     expect(native.callsTo('Preferences').map(c => c.method)).toEqual(['set', 'get', 'remove'])
     expect(Capacitor.convertFileSrc('/data/x.jpg')).toBe('https://localhost/_capacitor_file_/data/x.jpg')
+  })
+})
+
+describe('fake native bridge, installed again in the same file', () => {
+  // @capacitor/core and the plugin proxies keep the first `Capacitor` object and plugin header they saw.
+  it.each([
+    ['android', 'first.apk'],
+    ['ios', 'second.ipa'],
+    ['android', 'third.apk'],
+  ] as const)('answers through the newest fake on %s', async (platform, answer) => {
+    const native = installFakeBridge({ platform, plugins: { App: { getLaunchUrl: () => ({ url: answer }) } } })
+    vi.resetModules()
+    const { App } = await import('@capacitor/app')
+    const { Capacitor } = await import('@capacitor/core')
+    expect(Capacitor.getPlatform()).toBe(platform)
+    expect(await App.getLaunchUrl()).toEqual({ url: answer })
+    expect(native.calls.map(c => c.method)).toEqual(['getLaunchUrl'])
   })
 })

@@ -6,7 +6,9 @@
 //
 // Install it before anything imports @capacitor/core or a plugin (they read the plugin list when
 // they load): in a test file, `const native = installFakeBridge({...})` first, then
-// `await import(...)` the code under test.
+// `await import(...)` the code under test. Each test may install a fresh one: the later installs run
+// the bridge again over the same `Capacitor` object and update its plugin list in place, because
+// @capacitor/core and the plugins' proxies, loaded once per file, keep what they found first.
 import androidBridgeScript from '@capacitor/android/capacitor/src/main/assets/native-bridge.js?raw'
 import iosBridgeScript from '@capacitor/ios/Capacitor/Capacitor/assets/native-bridge.js?raw'
 
@@ -56,6 +58,14 @@ export interface FakeNative {
   settle: () => Promise<void>
 }
 
+interface PluginHeader {
+  name: string
+  methods: { name: string; rtype: string }[]
+}
+
+/** Marks a `Capacitor` object the fake made, so that a later install keeps it. */
+const FAKE_MARK = '__fakeNativeBridge'
+
 interface Listener {
   callbackId: string
   eventName: string
@@ -82,7 +92,7 @@ export function installFakeBridge(options: InstallOptions): FakeNative {
   const listeners = new Map<string, Listener[]>()
   const pending = new Set<Promise<unknown>>()
   const calls: NativeCall[] = []
-  const headers: { name: string; methods: { name: string; rtype: string }[] }[] = []
+  let headers: PluginHeader[] = []
 
   const answer = (result: Record<string, unknown>) => {
     const cap = win.Capacitor as { fromNative: (r: Record<string, unknown>) => void }
@@ -159,9 +169,11 @@ export function installFakeBridge(options: InstallOptions): FakeNative {
     pending.add(tracked)
   }
 
-  // What the WebView offers the page before any script runs.
-  delete win.Capacitor
+  // What the WebView offers the page before any script runs (the object kept from an earlier install).
+  const kept = (win.Capacitor as Record<string, unknown> | undefined)?.[FAKE_MARK] === true
+  if (!kept) delete win.Capacitor
   delete win.androidBridge
+  delete win.webkit
   win.WEBVIEW_SERVER_URL = options.serverUrl ?? (platform === 'android' ? 'https://localhost' : 'capacitor://localhost')
   if (platform === 'android') {
     win.androidBridge = { postMessage: (json: string) => receive(JSON.parse(json)) }
@@ -169,23 +181,33 @@ export function installFakeBridge(options: InstallOptions): FakeNative {
     win.webkit = { messageHandlers: { bridge: { postMessage: (data: Parameters<typeof receive>[0] & { type?: string }) => {
       if (data.type === 'message') receive(data)
     } } } }
+    // WKWebView answers the bridge's synchronous questions through prompt(): the shells leave the
+    // cookie and HTTP patches off.
+    win.prompt = (text?: string) => {
+      const { type } = JSON.parse(text ?? '{}') as { type?: string }
+      return type === 'CapacitorCookies.isEnabled' || type === 'CapacitorHttp' ? 'false' : null
+    }
   }
   new Function(platform === 'android' ? androidBridgeScript : iosBridgeScript)()
 
-  // What the native side injects after the bridge: the plugin list with each method's kind.
+  // What the native side injects after the bridge: the plugin list with each method's kind. Proxies
+  // made earlier hold their header objects, so those are given the new methods rather than replaced.
   const cap = win.Capacitor as Record<string, unknown>
-  headers.push(...[...handlers.keys()].map(name => ({
-    name,
-    methods: [
-      ...Object.keys(handlers.get(name) ?? {}).map(method => ({
-        name: method,
-        rtype: options.callbackMethods?.[name]?.includes(method) ? 'callback' : 'promise',
-      })),
-      { name: 'addListener', rtype: 'callback' },
-      { name: 'removeListener', rtype: 'promise' },
-      { name: 'removeAllListeners', rtype: 'promise' },
-    ],
-  })))
+  cap[FAKE_MARK] = true
+  const methodsOf = (name: string) => [
+    ...Object.keys(handlers.get(name) ?? {}).map(method => ({
+      name: method,
+      rtype: options.callbackMethods?.[name]?.includes(method) ? 'callback' : 'promise',
+    })),
+    { name: 'addListener', rtype: 'callback' },
+    { name: 'removeListener', rtype: 'promise' },
+    { name: 'removeAllListeners', rtype: 'promise' },
+  ]
+  headers = kept && Array.isArray(cap.PluginHeaders) ? (cap.PluginHeaders as PluginHeader[]) : []
+  for (const header of headers) header.methods = handlers.has(header.name) ? methodsOf(header.name) : []
+  for (const name of handlers.keys()) {
+    if (!headers.some(h => h.name === name)) headers.push({ name, methods: methodsOf(name) })
+  }
   cap.PluginHeaders = headers
   return native
 }
