@@ -2,6 +2,7 @@
 // decide what the network and the user answer.
 import type { ChoosePicturesOptions, ChosenFile, HttpAnswer, HttpPostOptions, Platform } from './types'
 import { usePlatform } from './index'
+import { versionRefusal } from './version'
 
 export interface FakeRequest {
   url: string
@@ -46,6 +47,8 @@ export interface FakePlatform extends Platform {
   os: string
   /** The mirrored route (the web hash). */
   route: string
+  /** How many times the app was left with `exit`. */
+  exits: number
 }
 
 /** Builds a fake platform and installs it. */
@@ -70,6 +73,7 @@ export function installFakePlatform(overrides: Partial<FakePlatform> = {}): Fake
     version: null,
     os: 'web',
     route: '',
+    exits: 0,
     storage: {
       get: key => store.get(key) ?? null,
       set: (key, value) => { store.set(key, value) },
@@ -143,14 +147,18 @@ export function installFakePlatform(overrides: Partial<FakePlatform> = {}): Fake
       osName: () => fake.os,
       openExternal: (text) => { events.push({ kind: 'openExternal', text }) },
       downloadPackage: async () => ({ ok: false, errMsg: 'offline' }),
-      installPackage: async () => ({ ok: true }),
+      // As the installers: nothing to install over where nothing is installed, and never an older version.
+      installPackage: async (pkg) => {
+        const refusal = fake.version === null ? 'installPackage:fail nothing installed' : versionRefusal(pkg.version, fake.version)
+        return refusal ? { ok: false, errMsg: refusal } : { ok: true }
+      },
       restart: () => {},
       initialRoute: () => fake.route,
       setRoute: (route) => { fake.route = route },
       onForeground: (cb) => { foregroundCallbacks.push(cb) },
       onBack: (cb) => { backCallbacks.push(cb) },
       onRouteRequest: (cb) => { routeCallbacks.push(cb) },
-      exit: () => {},
+      exit: () => { fake.exits += 1 },
     },
     ...overrides,
   }

@@ -124,6 +124,8 @@ export function createWebRuntime(win: RuntimeWindow = window, modals: ModalStack
     },
     onRouteRequest(callback) {
       routeCallbacks.push(callback)
+      // Addresses opened in this tab are seen as history entries the site did not make.
+      armGuard()
     },
     exit() {
       if (exiting) return

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { installFakeBridge, NativeError } from './fake-bridge'
 
 describe('fake native bridge', () => {
@@ -42,5 +42,22 @@ describe('fake native bridge', () => {
     expect(native.callsTo('Clipboard', 'write')).toHaveLength(1)
     expect(Capacitor.getPlatform()).toBe('ios')
     expect(Capacitor.convertFileSrc('/tmp/x.jpg')).toBe('capacitor://localhost/_capacitor_file_/tmp/x.jpg')
+  })
+})
+
+describe('fake native bridge, installed again in the same file', () => {
+  // @capacitor/core and the plugin proxies keep the first `Capacitor` object and plugin header they saw.
+  it.each([
+    ['android', 'first.apk'],
+    ['ios', 'second.ipa'],
+    ['android', 'third.apk'],
+  ] as const)('answers through the newest fake on %s', async (platform, answer) => {
+    const native = installFakeBridge({ platform, plugins: { App: { getLaunchUrl: () => ({ url: answer }) } } })
+    vi.resetModules()
+    const { App } = await import('@capacitor/app')
+    const { Capacitor } = await import('@capacitor/core')
+    expect(Capacitor.getPlatform()).toBe(platform)
+    expect(await App.getLaunchUrl()).toEqual({ url: answer })
+    expect(native.calls.map(c => c.method)).toEqual(['getLaunchUrl'])
   })
 })

@@ -6,10 +6,9 @@
 //
 // Install it before anything imports @capacitor/core or a plugin (they read the plugin list when
 // they load): in a test file, `const native = installFakeBridge({...})` first, then
-// `await import(...)` the code under test. A later install (the next test, or the other platform)
-// replaces the native side under the same `window.Capacitor` and the same plugin headers, so code
-// loaded by an earlier test talks to the new one: `vi.resetModules()` cannot reload packages from
-// node_modules, which keep the objects they were loaded with.
+// `await import(...)` the code under test. Each test may install a fresh one: the later installs run
+// the bridge again over the same `Capacitor` object and update its plugin list in place, because
+// @capacitor/core and the plugins' proxies, loaded once per file, keep what they found first.
 import androidBridgeScript from '@capacitor/android/capacitor/src/main/assets/native-bridge.js?raw'
 import iosBridgeScript from '@capacitor/ios/Capacitor/Capacitor/assets/native-bridge.js?raw'
 
@@ -59,6 +58,14 @@ export interface FakeNative {
   settle: () => Promise<void>
 }
 
+interface PluginHeader {
+  name: string
+  methods: { name: string; rtype: string }[]
+}
+
+/** Marks a `Capacitor` object the fake made, so that a later install keeps it. */
+const FAKE_MARK = '__fakeNativeBridge'
+
 interface Listener {
   callbackId: string
   eventName: string
@@ -76,15 +83,6 @@ interface InstallOptions {
 
 type Win = typeof globalThis & Record<string, unknown>
 
-interface PluginHeader {
-  name: string
-  methods: { name: string; rtype: string }[]
-}
-
-// Plugin proxies keep the header they were registered with: one header object per plugin name
-// for the whole test file, its methods replaced by each install.
-const HEADERS = Symbol.for('fake-bridge plugin headers')
-
 /** Installs the fake native side and the real bridge script into the test's window. */
 export function installFakeBridge(options: InstallOptions): FakeNative {
   const platform = options.platform ?? 'android'
@@ -94,7 +92,7 @@ export function installFakeBridge(options: InstallOptions): FakeNative {
   const listeners = new Map<string, Listener[]>()
   const pending = new Set<Promise<unknown>>()
   const calls: NativeCall[] = []
-  const headers: PluginHeader[] = []
+  let headers: PluginHeader[] = []
 
   const answer = (result: Record<string, unknown>) => {
     const cap = win.Capacitor as { fromNative: (r: Record<string, unknown>) => void }
@@ -171,38 +169,44 @@ export function installFakeBridge(options: InstallOptions): FakeNative {
     pending.add(tracked)
   }
 
-  // What the WebView offers the page before any script runs. The bridge script builds on a
-  // `Capacitor` already there (kept from an earlier install, see above).
+  // What the WebView offers the page before any script runs (the object kept from an earlier install).
+  const kept = (win.Capacitor as Record<string, unknown> | undefined)?.[FAKE_MARK] === true
+  if (!kept) delete win.Capacitor
   delete win.androidBridge
   delete win.webkit
   win.WEBVIEW_SERVER_URL = options.serverUrl ?? (platform === 'android' ? 'https://localhost' : 'capacitor://localhost')
   if (platform === 'android') {
     win.androidBridge = { postMessage: (json: string) => receive(JSON.parse(json)) }
   } else {
-    // The bridge asks WKWebView synchronously, through a prompt, whether cookies and HTTP are patched.
-    win.prompt = (text?: string) => (JSON.parse(text ?? '{}').type === 'CapacitorCookies.get' ? '' : 'false')
     win.webkit = { messageHandlers: { bridge: { postMessage: (data: Parameters<typeof receive>[0] & { type?: string }) => {
       if (data.type === 'message') receive(data)
     } } } }
+    // WKWebView answers the bridge's synchronous questions through prompt(): the shells leave the
+    // cookie and HTTP patches off.
+    win.prompt = (text?: string) => {
+      const { type } = JSON.parse(text ?? '{}') as { type?: string }
+      return type === 'CapacitorCookies.isEnabled' || type === 'CapacitorHttp' ? 'false' : null
+    }
   }
   new Function(platform === 'android' ? androidBridgeScript : iosBridgeScript)()
 
-  // What the native side injects after the bridge: the plugin list with each method's kind.
+  // What the native side injects after the bridge: the plugin list with each method's kind. Proxies
+  // made earlier hold their header objects, so those are given the new methods rather than replaced.
   const cap = win.Capacitor as Record<string, unknown>
-  const kept = ((win as Record<symbol, unknown>)[HEADERS] ??= new Map<string, PluginHeader>()) as Map<string, PluginHeader>
+  cap[FAKE_MARK] = true
+  const methodsOf = (name: string) => [
+    ...Object.keys(handlers.get(name) ?? {}).map(method => ({
+      name: method,
+      rtype: options.callbackMethods?.[name]?.includes(method) ? 'callback' : 'promise',
+    })),
+    { name: 'addListener', rtype: 'callback' },
+    { name: 'removeListener', rtype: 'promise' },
+    { name: 'removeAllListeners', rtype: 'promise' },
+  ]
+  headers = kept && Array.isArray(cap.PluginHeaders) ? (cap.PluginHeaders as PluginHeader[]) : []
+  for (const header of headers) header.methods = handlers.has(header.name) ? methodsOf(header.name) : []
   for (const name of handlers.keys()) {
-    const header = kept.get(name) ?? { name, methods: [] }
-    kept.set(name, header)
-    header.methods.splice(0, header.methods.length,
-      ...Object.keys(handlers.get(name) ?? {}).map(method => ({
-        name: method,
-        rtype: options.callbackMethods?.[name]?.includes(method) ? 'callback' : 'promise',
-      })),
-      { name: 'addListener', rtype: 'callback' },
-      { name: 'removeListener', rtype: 'promise' },
-      { name: 'removeAllListeners', rtype: 'promise' },
-    )
-    headers.push(header)
+    if (!headers.some(h => h.name === name)) headers.push({ name, methods: methodsOf(name) })
   }
   cap.PluginHeaders = headers
   return native

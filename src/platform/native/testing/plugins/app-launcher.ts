@@ -1,24 +1,29 @@
-// The native side of @capacitor/app-launcher's `openUrl`: hands an address to the system, which
-// starts whatever app takes it (the dialler for tel:); `completed` is false when none does.
+// The native side of @capacitor/app-launcher: `openUrl` hands the address to the system (Android: an
+// ACTION_VIEW intent, then a package of that name; iOS: UIApplication.open) and reports whether
+// something took it.
 import { NativeError, type NativeMethod } from '../fake-bridge'
 
 export interface FakeAppLauncher {
   methods: Record<string, NativeMethod>
-  /** Every address handed to the system. */
+  /** Every address the system was asked to open, in order. */
   opened: string[]
-  /** Schemes some app on the phone takes (a tablet without a SIM has no dialler). */
-  schemes: Set<string>
+  /** Whether the system finds something to open an address with (default: everything). */
+  canOpen: (url: string) => boolean
 }
 
 export function fakeAppLauncher(): FakeAppLauncher {
   const launcher: FakeAppLauncher = {
     opened: [],
-    schemes: new Set(['tel', 'https']),
+    canOpen: () => true,
     methods: {
-      openUrl(options) {
-        if (typeof options.url !== 'string') throw new NativeError('Must provide a url to open')
-        launcher.opened.push(options.url)
-        return { completed: launcher.schemes.has(options.url.split(':')[0]) }
+      openUrl: ({ url }) => {
+        if (typeof url !== 'string') throw new NativeError('Must provide a url to open')
+        launcher.opened.push(url)
+        return { completed: launcher.canOpen(url) }
+      },
+      canOpenUrl: ({ url }) => {
+        if (typeof url !== 'string') throw new NativeError('Must supply a url')
+        return { value: launcher.canOpen(url) }
       },
     },
   }
