@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { CapacitorConfig } from '@capacitor/cli'
+import { APP_READY_TIMEOUT_MS } from './src/platform/native/updater-settings'
 import { DOWNLOAD_TIMEOUT_MS } from './src/platform/web/device'
 
 /** The version the shells ship with: resource packages must be newer than this to install. */
@@ -21,8 +22,6 @@ function wechatUniversalLink(apiUrl: string | undefined): string {
   }
 }
 
-/** Milliseconds a freshly installed resource package has to show its first page before it is rolled back. */
-const APP_READY_TIMEOUT_MS = 15000
 /** The updater fetches a verified package again itself; it waits as long as every other download of the app. */
 const DOWNLOAD_TIMEOUT_SECONDS = DOWNLOAD_TIMEOUT_MS / 1000
 

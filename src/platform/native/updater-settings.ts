@@ -3,6 +3,7 @@
 
 /**
  * Milliseconds a newly switched-to resource bundle has to report its first page
- * (`notifyAppReady`) before the updater puts the last good bundle back.
+ * (`notifyAppReady`) before the updater puts the last good bundle back. A cheap phone's first
+ * start of a new bundle takes a few seconds; 15 s leaves room without keeping a broken one long.
  */
-export const APP_READY_TIMEOUT_MS = 10000
+export const APP_READY_TIMEOUT_MS = 15000
