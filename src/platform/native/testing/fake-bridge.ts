@@ -73,12 +73,35 @@ interface InstallOptions {
 
 type Win = typeof globalThis & Record<string, unknown>
 
+// The iOS bridge wraps these console methods to send their messages to the native side. A later
+// install must not wrap the wrappers (nor leave ones that post to a bridge that is gone), so the
+// methods as they were before the last install are put back first. Kept on the global: a module
+// reset evaluates this file again.
+const BRIDGED_CONSOLE_METHODS = ['debug', 'error', 'info', 'log', 'trace', 'warn']
+type ConsoleMethods = Record<string, unknown>
+const consoleMethods = () => console as unknown as ConsoleMethods
+const consoleStash = () => {
+  const g = globalThis as { __fakeBridgeConsole?: { wrapped?: { before: ConsoleMethods; after: ConsoleMethods } } }
+  g.__fakeBridgeConsole ??= {}
+  return g.__fakeBridgeConsole
+}
+function unwrapConsole() {
+  const { wrapped } = consoleStash()
+  if (!wrapped) return
+  for (const method of BRIDGED_CONSOLE_METHODS) {
+    // A method replaced since (a test's spy) is left alone.
+    if (consoleMethods()[method] === wrapped.after[method]) consoleMethods()[method] = wrapped.before[method]
+  }
+}
+
 /** Installs the fake native side and the real bridge script into the test's window. */
 export function installFakeBridge(options: InstallOptions): FakeNative {
   const platform = options.platform ?? 'android'
   const win = globalThis as Win
   const handlers = new Map<string, Record<string, NativeMethod>>()
   for (const [name, methods] of Object.entries(options.plugins)) handlers.set(name, { ...methods })
+  // The iOS bridge sends every console message to the native Console plugin, which takes them silently.
+  if (platform === 'ios' && !handlers.has('Console')) handlers.set('Console', { log: () => undefined })
   const listeners = new Map<string, Listener[]>()
   const pending = new Set<Promise<unknown>>()
   const calls: NativeCall[] = []
@@ -162,6 +185,7 @@ export function installFakeBridge(options: InstallOptions): FakeNative {
   // What the WebView offers the page before any script runs.
   delete win.Capacitor
   delete win.androidBridge
+  delete win.webkit
   win.WEBVIEW_SERVER_URL = options.serverUrl ?? (platform === 'android' ? 'https://localhost' : 'capacitor://localhost')
   if (platform === 'android') {
     win.androidBridge = { postMessage: (json: string) => receive(JSON.parse(json)) }
@@ -169,8 +193,14 @@ export function installFakeBridge(options: InstallOptions): FakeNative {
     win.webkit = { messageHandlers: { bridge: { postMessage: (data: Parameters<typeof receive>[0] & { type?: string }) => {
       if (data.type === 'message') receive(data)
     } } } }
+    // The iOS bridge asks its configuration synchronously through prompt(): the patched fetch and
+    // cookies are off, as in the shells' configuration.
+    win.prompt = () => 'false'
   }
+  unwrapConsole()
+  const unwrapped = Object.fromEntries(BRIDGED_CONSOLE_METHODS.map(m => [m, consoleMethods()[m]]))
   new Function(platform === 'android' ? androidBridgeScript : iosBridgeScript)()
+  consoleStash().wrapped = { before: unwrapped, after: Object.fromEntries(BRIDGED_CONSOLE_METHODS.map(m => [m, consoleMethods()[m]])) }
 
   // What the native side injects after the bridge: the plugin list with each method's kind.
   const cap = win.Capacitor as Record<string, unknown>
