@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { ROLES } from '@/common/roles'
 import { NativeError } from './testing/fake-bridge'
 import { osError } from './testing/plugins/secure-storage'
@@ -7,7 +7,7 @@ import { storageDevice, type HeldValues, type StorageDevice } from './testing/st
 // Keychain accessibility "after first unlock, this device only" (KeychainAccess of the plugin).
 const AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY = 3
 
-let warn: ReturnType<typeof vi.spyOn>
+let warn: MockInstance<typeof console.warn>
 beforeEach(() => { warn = vi.spyOn(console, 'warn').mockImplementation(() => {}) })
 afterEach(() => { vi.restoreAllMocks() })
 
