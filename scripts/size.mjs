@@ -95,6 +95,25 @@ else {
   console.log(`video player: only in ${playerChunks.join(', ') || '(nowhere)'}`)
 }
 
+// The shells' native code (Capacitor's runtime, the plugins, src/platform/native) is loaded only
+// inside the shells, after the platform check: no first screen may fetch it. @capacitor/core, which
+// every plugin imports, leaves these names in whichever chunk the bundler put it; chunks of their
+// own are known by their sources. (The check in src/platform/index.ts names none of them.)
+const NATIVE_MARKS = ['CapacitorHttp', 'PluginHeaders', 'androidBridge']
+const NATIVE_SOURCES = /^(src\/platform\/native\/|native\/plugins\/|node_modules\/(@capacitor[/-]|@capgo\/|@capawesome\/|@aparajita\/|capacitor-native-settings\/|xqhs-))/
+const nativeFiles = new Set(Object.entries(manifest).filter(([key]) => NATIVE_SOURCES.test(key)).map(([, chunk]) => chunk.file))
+const carriesNative = file => nativeFiles.has(file) ||
+  (!isCss(file) && NATIVE_MARKS.some(mark => readFileSync(`${DIST}/${file}`, 'utf8').includes(mark)))
+let nativeOnFirstScreen = false
+for (const key of MEASURED_ROUTES) {
+  const carriers = [...new Set([...headFiles, ...routeGraph(key)])].filter(carriesNative)
+  if (carriers.length) {
+    failed = nativeOnFirstScreen = true
+    console.error(`native code is fetched with ${key}: ${carriers.join(', ')}`)
+  }
+}
+if (!nativeOnFirstScreen) console.log('native code: on no first screen')
+
 // A route chunk, alone: what opening the route later costs beyond what is already there.
 const shellFiles = new Set(headFiles)
 console.log('lazy chunks (gzip KB, own JS+CSS):')

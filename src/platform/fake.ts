@@ -3,6 +3,7 @@
 import type { ChoosePicturesOptions, ChosenFile, HttpAnswer, HttpPostOptions, Platform } from './types'
 import { usePlatform } from './index'
 import { versionRefusal } from './version'
+import { settleWithin } from './web/http'
 
 export interface FakeRequest {
   url: string
@@ -58,6 +59,8 @@ export function installFakePlatform(overrides: Partial<FakePlatform> = {}): Fake
   const foregroundCallbacks: (() => void)[] = []
   const backCallbacks: (() => void)[] = []
   const routeCallbacks: ((route: string) => void)[] = []
+  // An answer held back past the request's time-out fails as a real one would.
+  const answerInTime = (req: FakeRequest) => settleWithin(Promise.resolve(fake.respond(req)), req.url, req.timeoutMs)
   const fake: FakePlatform = {
     events,
     requests: [],
@@ -88,14 +91,14 @@ export function installFakePlatform(overrides: Partial<FakePlatform> = {}): Fake
           timeoutMs: options.timeoutMs,
         }
         fake.requests.push(req)
-        return fake.respond(req)
+        return answerInTime(req)
       },
       upload: async (url: string, file: ChosenFile, options) => {
         const req: FakeRequest = {
           url, fields: options.fields, headers: options.headers, timeoutMs: options.timeoutMs, file, onProgress: options.onProgress,
         }
         fake.requests.push(req)
-        return fake.respond(req)
+        return answerInTime(req)
       },
     },
     ui: {

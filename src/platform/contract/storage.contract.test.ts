@@ -2,27 +2,30 @@
 // tests run on, the browser's and the shells'.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform } from '../fake'
+import { storageDevice } from '../native/testing/storage-device'
 import type { Storage } from '../types'
 import { createWebStorage } from '../web/storage'
 
-const implementations: [string, () => Storage][] = [
+const implementations: [string, () => Storage | Promise<Storage>][] = [
   ['fake', () => installFakePlatform().storage],
   ['web (localStorage)', () => {
     window.localStorage.clear()
     return createWebStorage(window.localStorage)
   }],
   ['web (no localStorage at all)', () => createWebStorage(null)],
+  ['native (Android)', async () => (await storageDevice('android')).start()],
+  ['native (iOS)', async () => (await storageDevice('ios')).start()],
 ]
 
 describe.each(implementations)('storage contract: %s', (_name, make) => {
   beforeEach(() => { vi.spyOn(console, 'warn').mockImplementation(() => {}) })
 
-  it('reads null for a key never written', () => {
-    expect(make().get('token')).toBeNull()
+  it('reads null for a key never written', async () => {
+    expect((await make()).get('token')).toBeNull()
   })
 
-  it('keeps the last value written, including the empty text', () => {
-    const storage = make()
+  it('keeps the last value written, including the empty text', async () => {
+    const storage = await make()
     storage.set('cartIdStr', '1,2')
     storage.set('cartIdStr', '3')
     storage.set('storeId', '')
@@ -30,8 +33,8 @@ describe.each(implementations)('storage contract: %s', (_name, make) => {
     expect(storage.get('storeId')).toBe('')
   })
 
-  it('forgets a removed key and leaves the others alone', () => {
-    const storage = make()
+  it('forgets a removed key and leaves the others alone', async () => {
+    const storage = await make()
     storage.set('token', 'a')
     storage.set('supplierToken', 'b')
     storage.remove('token')
@@ -41,3 +44,15 @@ describe.each(implementations)('storage contract: %s', (_name, make) => {
   })
 })
 
+
+describe.each(['android', 'ios'] as const)('storage contract: native (%s) over a phone that holds values', (platform) => {
+  it('answers what the phone holds, synchronously, as soon as it has loaded', async () => {
+    const device = await storageDevice(platform, {
+      preferences: { cartIdStr: '1,2', storeId: '' },
+      secure: { token: 'member-tk', expertToken: 'expert-tk' },
+    })
+    const storage = await device.start()
+    expect(['cartIdStr', 'storeId', 'token', 'expertToken', 'supplierToken'].map(key => storage.get(key)))
+      .toEqual(['1,2', '', 'member-tk', 'expert-tk', null])
+  })
+})

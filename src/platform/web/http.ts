@@ -14,6 +14,15 @@ export class HttpTimeoutError extends Error {
   }
 }
 
+/** Rejects with a time-out when `work` has not settled within `timeoutMs`, for requests that cannot be aborted. */
+export function settleWithin<T>(work: Promise<T>, url: string, timeoutMs: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const timeout = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new HttpTimeoutError(url, timeoutMs)), timeoutMs)
+  })
+  return Promise.race([work, timeout]).finally(() => clearTimeout(timer))
+}
+
 /** `fetch` with an AbortController time-out that also covers reading the body. */
 export async function fetchText(
   fetchFn: typeof globalThis.fetch,

@@ -83,12 +83,35 @@ interface InstallOptions {
 
 type Win = typeof globalThis & Record<string, unknown>
 
+// The iOS bridge wraps these console methods to send their messages to the native side. A later
+// install must not wrap the wrappers (nor leave ones that post to a bridge that is gone), so the
+// methods as they were before the last install are put back first. Kept on the global: a module
+// reset evaluates this file again.
+const BRIDGED_CONSOLE_METHODS = ['debug', 'error', 'info', 'log', 'trace', 'warn']
+type ConsoleMethods = Record<string, unknown>
+const consoleMethods = () => console as unknown as ConsoleMethods
+const consoleStash = () => {
+  const g = globalThis as { __fakeBridgeConsole?: { wrapped?: { before: ConsoleMethods; after: ConsoleMethods } } }
+  g.__fakeBridgeConsole ??= {}
+  return g.__fakeBridgeConsole
+}
+function unwrapConsole() {
+  const { wrapped } = consoleStash()
+  if (!wrapped) return
+  for (const method of BRIDGED_CONSOLE_METHODS) {
+    // A method replaced since (a test's spy) is left alone.
+    if (consoleMethods()[method] === wrapped.after[method]) consoleMethods()[method] = wrapped.before[method]
+  }
+}
+
 /** Installs the fake native side and the real bridge script into the test's window. */
 export function installFakeBridge(options: InstallOptions): FakeNative {
   const platform = options.platform ?? 'android'
   const win = globalThis as Win
   const handlers = new Map<string, Record<string, NativeMethod>>()
   for (const [name, methods] of Object.entries(options.plugins)) handlers.set(name, { ...methods })
+  // The iOS bridge sends every console message to the native Console plugin, which takes them silently.
+  if (platform === 'ios' && !handlers.has('Console')) handlers.set('Console', { log: () => undefined })
   const listeners = new Map<string, Listener[]>()
   const pending = new Set<Promise<unknown>>()
   const calls: NativeCall[] = []
@@ -188,7 +211,10 @@ export function installFakeBridge(options: InstallOptions): FakeNative {
       return type === 'CapacitorCookies.isEnabled' || type === 'CapacitorHttp' ? 'false' : null
     }
   }
+  unwrapConsole()
+  const unwrapped = Object.fromEntries(BRIDGED_CONSOLE_METHODS.map(m => [m, consoleMethods()[m]]))
   new Function(platform === 'android' ? androidBridgeScript : iosBridgeScript)()
+  consoleStash().wrapped = { before: unwrapped, after: Object.fromEntries(BRIDGED_CONSOLE_METHODS.map(m => [m, consoleMethods()[m]])) }
 
   // What the native side injects after the bridge: the plugin list with each method's kind. Proxies
   // made earlier hold their header objects, so those are given the new methods rather than replaced.
