@@ -98,7 +98,8 @@ function routePreloads(): Plugin {
         }
         addClosure(entry.fileName)
         const inEntry = new Set(shell)
-        const platform = chunks.find(c => moduleOf(c.chunk.facadeModuleId).endsWith(WEB_PLATFORM))
+        // Found by its module: it may share a chunk with the modules the shells reuse.
+        const platform = chunks.find(c => c.chunk.moduleIds.some(id => moduleOf(id).endsWith(WEB_PLATFORM)))
         if (platform) addClosure(platform.fileName)
         // The shell loads the usual first screens itself, and the boot file names their whole chunk
         // graph. Every other route comes through the screens' table chunk, which the boot file names
@@ -196,6 +197,7 @@ function qrcodeAsModule(): Plugin {
 // The same build serves the native shells and the mobile web site under /h5/.
 // Chunks the page head itself names (see index.html after a build): framework, common and shell.
 const IN_PAGE_HEAD = /^assets\/(framework|common|shell)-[\w-]+\.(js|css)$/
+const NATIVE_ENTRY = /^assets\/native-[\w-]+\.js$/
 
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -220,7 +222,10 @@ export default defineConfig(({ command, mode }) => {
         polyfill: false,
         // The page head has fetched the framework, the shared helpers and the shell before any screen is
         // imported: naming them again in every dynamic import's preload list only costs the entry bytes.
-        resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : deps.filter(dep => !IN_PAGE_HEAD.test(dep))),
+        // The shells' native services load from the app's own files, where a preload list gains nothing:
+        // the web site's entry carries none for them.
+        resolveDependencies: (file, deps, { hostType }) =>
+          hostType === 'html' ? deps : NATIVE_ENTRY.test(file) ? [] : deps.filter(dep => !IN_PAGE_HEAD.test(dep)),
       },
       rolldownOptions: {
         output: {

@@ -19,10 +19,20 @@ export function usePlatform(p: Platform): void {
   runtime = p.runtime
 }
 
+/** True inside the Android and iOS shells: their WebView puts the Capacitor bridge in before any page script. */
+function inNativeShell(): boolean {
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
+  return typeof bridge?.isNativePlatform === 'function' && bridge.isNativePlatform()
+}
+
 /** Picks and prepares the implementation for where the app runs; call before mounting. */
 export async function initPlatform(): Promise<void> {
-  // The native shells will be chosen here, and only here (their storage mirror is loaded before
-  // the app mounts); until then every build runs the browser implementation.
+  // Only the shells fetch the native code; the mobile web site never carries it.
+  if (inNativeShell()) {
+    const { createNativePlatform } = await import('./native')
+    usePlatform(await createNativePlatform())
+    return
+  }
   const { createWebPlatform } = await import('./web')
   usePlatform(createWebPlatform())
 }

@@ -3,7 +3,7 @@
 import { CapacitorHttp } from '@capacitor/core'
 import type { ProgressStatus } from '@capacitor/file-transfer'
 import type { ChosenFile, Http, HttpAnswer, HttpPostOptions, UploadOptions } from '../types'
-import { settleWithin } from '../web/http'
+import { settleWithin } from '../web'
 import { deleteCacheFile, writeCacheFile } from './cache'
 
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8'

@@ -5,7 +5,7 @@ import { AppLauncher } from '@capacitor/app-launcher'
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core'
 import { apiUrl } from '@/common/config'
 import type { Runtime } from '../types'
-import type { ModalStack } from '../web/modals'
+import type { ModalStack } from '../web'
 import { createBundles, type Bundles } from './bundles'
 import { routeFromLink } from './links'
 

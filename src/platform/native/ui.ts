@@ -1,8 +1,7 @@
 // The shells draw toasts and dialogs as the web does (Vant in the WebView); the only difference is
 // that the moment the first page is up is also when the shell hears that this bundle works.
 import type { Ui } from '../types'
-import type { ModalStack } from '../web/modals'
-import { createWebUi, type WebUiOptions } from '../web/ui'
+import { createWebUi, type ModalStack, type WebUiOptions } from '../web'
 
 /** The web UI, whose `prepare` (called once the first page shows) also calls `onFirstPage`, once. */
 export function createNativeUi(modals: ModalStack, onFirstPage: () => void, options: WebUiOptions = {}): Ui {

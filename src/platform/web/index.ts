@@ -6,6 +6,12 @@ import { createWebRuntime } from './runtime'
 import { createWebStorage } from './storage'
 import { createWebUi } from './ui'
 
+// The shells reuse these; taken from here, they stay in this chunk instead of one of their own that
+// every browser would fetch besides.
+export { createModalStack, type ModalStack } from './modals'
+export { createWebUi, type WebUiOptions } from './ui'
+export { settleWithin } from './http'
+
 /** The platform services of a phone browser. */
 export function createWebPlatform(): Platform {
   // Shared so that the back action closes an open dialog before it leaves a page.
