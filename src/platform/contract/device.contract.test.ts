@@ -11,7 +11,7 @@ import { createWebDevice, DOWNLOAD_TIMEOUT_MS, LOCATION_TIMEOUT_MS, type DeviceG
 
 const PLATFORMS: NativePlatformName[] = ['android', 'ios']
 const nativeRows = <T>(make: (phone: Phone) => T): [string, () => Promise<T>][] =>
-  PLATFORMS.map(platform => [`native ${platform}`, async () => make(await installPhone(platform))])
+  PLATFORMS.map(platform => [`native ${platform}`, async () => make(await installPhone({ platform }))])
 
 /** A browser device over the test page, with the globals a row wants replaced. */
 const webDevice = (globals: Partial<DeviceGlobals> = {}) => createWebDevice({
@@ -100,16 +100,16 @@ const failingDownloads: [string, () => Promise<Device>][] = [
   ['web, the server answers 404', async () => webDevice({ fetch: async () => new Response('', { status: 404 }) })],
   ...PLATFORMS.flatMap((platform): [string, () => Promise<Device>][] => [
     [`native ${platform}, no connection`, async () => {
-      const phone = await installPhone(platform)
-      phone.downloads.server.set('https://shop.example/a.pdf', 'offline')
+      const phone = await installPhone({ platform })
+      phone.network.cut('https://shop.example/a.pdf')
       return phone.device
     }],
     [`native ${platform}, the server never answers`, async () => {
-      const phone = await installPhone(platform)
-      phone.downloads.server.set('https://shop.example/a.pdf', 'silent')
+      const phone = await installPhone({ platform })
+      phone.network.stall('https://shop.example/a.pdf')
       return phone.device
     }],
-    [`native ${platform}, the server answers 404`, async () => (await installPhone(platform)).device],
+    [`native ${platform}, the server answers 404`, async () => (await installPhone({ platform })).device],
   ]),
 ]
 
@@ -156,8 +156,8 @@ const downloaders: [string, () => Promise<DownloadWorld>][] = [
   }],
   ...nativeRows<DownloadWorld>(phone => ({
     device: phone.device,
-    serve: (url, chunks, withLength) => phone.downloads.server.set(url, { status: 200, chunks, withLength }),
-    sentHeaders: () => phone.downloads.requests.at(-1)?.headers,
+    serve: (url, chunks, withLength) => phone.network.serve(url, chunks, { withLength }),
+    sentHeaders: () => phone.transfer.downloads.at(-1)?.headers,
     stored: async file => (await phone.disk.get(file.nativePath ?? '')?.text()) ?? null,
     straggle: url => phone.native.emit('FileTransfer', 'progress', { type: 'download', url, bytes: 1, contentLength: 4, lengthComputable: true }),
   })),
@@ -285,7 +285,7 @@ function browserGeolocation(situation: Situation): Navigator {
 const locators: [string, (situation: Situation) => Promise<Device>][] = [
   ['web', async situation => webDevice({ navigator: browserGeolocation(situation) })],
   ...PLATFORMS.map((platform): [string, (situation: Situation) => Promise<Device>] => [`native ${platform}`, async (situation) => {
-    const phone = await installPhone(platform)
+    const phone = await installPhone({ platform })
     phone.geolocation.fix = POSITION
     if (situation === 'refused') phone.geolocation.answer = 'denied'
     if (situation === 'off') phone.geolocation.servicesOn = false

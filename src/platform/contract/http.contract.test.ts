@@ -3,8 +3,8 @@
 // one scripted server.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform } from '../fake'
-import { httpDevice } from '../native/testing/http-device'
-import { ConnectionFailed, readMultipart, TRICKLE, type FakeServer, type MultipartPart } from '../native/testing/plugins/server'
+import { ConnectionFailed, readMultipart, TRICKLE, type FakeServer, type MultipartPart } from '../native/testing/fake-network'
+import { installPhone } from '../native/testing/phone'
 import type { ChosenFile, Http } from '../types'
 import { createWebHttp } from '../web/http'
 
@@ -128,7 +128,7 @@ function nativeServer(server: Server): FakeServer {
   }
 }
 
-const nativeHttp = (platform: 'android' | 'ios') => async (server: Server) => (await httpDevice(platform, nativeServer(server))).http
+const nativeHttp = (platform: 'android' | 'ios') => async (server: Server) => (await installPhone({ platform, server: nativeServer(server) })).http
 
 const implementations: [string, (server: Server) => Http | Promise<Http>][] = [
   ['fake', fakeHttp],

@@ -45,7 +45,7 @@ const worlds: [string, World, Situation[]][] = [
   // The unit-test fake pays nothing unless a test says otherwise.
   ['fake', async () => ({ payment: installFakePlatform().payment, sent: () => 0 }), ['failed', 'bad parameters']],
   ...(['android', 'ios'] as NativePlatformName[]).map((platform): [string, World, Situation[]] => [`native ${platform}`, async (situation) => {
-    const phone = await installPhone(platform)
+    const phone = await installPhone({ platform })
     if (situation !== 'bad parameters') phone.wechat.outcomes.push(situation)
     return { payment: phone.payment, sent: () => phone.wechat.requests.length }
   }, ['paid', 'cancelled', 'failed', 'bad parameters']]),

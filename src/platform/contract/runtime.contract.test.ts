@@ -3,7 +3,7 @@
 import { strToU8, zipSync } from 'fflate'
 import { describe, expect, it, vi } from 'vitest'
 import { installFakePlatform } from '../fake'
-import { nativeRuntimeShell, SHELL_SERVER } from '../native/testing/runtime-shell'
+import { SHELL_SERVER, startShell } from '../native/testing/phone'
 import type { ResourcePackage, Runtime } from '../types'
 import { createModalStack } from '../web/modals'
 import { createWebRuntime, type RuntimeWindow } from '../web/runtime'
@@ -80,7 +80,7 @@ const implementations: Implementation[] = [
     }
   } },
   ...(['android', 'ios'] as const).map((platform): Implementation => ({ name: `native ${platform}`, hasBack: platform === 'android', make: async (launchRoute) => {
-    const shell = await nativeRuntimeShell({ platform, builtinVersion: INSTALLED, launchUrl: launchRoute && `${SHELL_SERVER}/h5/#${launchRoute}` })
+    const shell = await startShell({ platform, builtinVersion: INSTALLED, launchUrl: launchRoute && `${SHELL_SERVER}/h5/#${launchRoute}` })
     const { events, native } = shell
     return {
       runtime: shell.runtime, os: platform === 'ios' ? 'iOS' : 'Android', version: INSTALLED, installs: true, exits: platform === 'android',

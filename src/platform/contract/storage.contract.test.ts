@@ -2,7 +2,7 @@
 // tests run on, the browser's and the shells'.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform } from '../fake'
-import { storageDevice } from '../native/testing/storage-device'
+import { installPhone } from '../native/testing/phone'
 import type { Storage } from '../types'
 import { createWebStorage } from '../web/storage'
 
@@ -13,8 +13,8 @@ const implementations: [string, () => Storage | Promise<Storage>][] = [
     return createWebStorage(window.localStorage)
   }],
   ['web (no localStorage at all)', () => createWebStorage(null)],
-  ['native (Android)', async () => (await storageDevice('android')).start()],
-  ['native (iOS)', async () => (await storageDevice('ios')).start()],
+  ['native (Android)', async () => (await installPhone({ platform: 'android' })).startStorage()],
+  ['native (iOS)', async () => (await installPhone({ platform: 'ios' })).startStorage()],
 ]
 
 describe.each(implementations)('storage contract: %s', (_name, make) => {
@@ -47,11 +47,11 @@ describe.each(implementations)('storage contract: %s', (_name, make) => {
 
 describe.each(['android', 'ios'] as const)('storage contract: native (%s) over a phone that holds values', (platform) => {
   it('answers what the phone holds, synchronously, as soon as it has loaded', async () => {
-    const device = await storageDevice(platform, {
+    const phone = await installPhone({ platform, held: {
       preferences: { cartIdStr: '1,2', storeId: '' },
       secure: { token: 'member-tk', expertToken: 'expert-tk' },
-    })
-    const storage = await device.start()
+    } })
+    const storage = await phone.startStorage()
     expect(['cartIdStr', 'storeId', 'token', 'expertToken', 'supplierToken'].map(key => storage.get(key)))
       .toEqual(['1,2', '', 'member-tk', 'expert-tk', null])
   })

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { ChosenFile, UploadOptions } from '../types'
-import { httpDevice } from './testing/http-device'
+import { ConnectionFailed, header, readMultipart, TRICKLE, type FakeServer, type ServerReply, type ServerRequest } from './testing/fake-network'
+import { installPhone } from './testing/phone'
 import { writeFailed } from './testing/plugins/filesystem'
-import { ConnectionFailed, header, readMultipart, TRICKLE, type FakeServer, type ServerReply, type ServerRequest } from './testing/plugins/server'
 
 const UPLOAD_URL = 'https://shop.example/file/upload'
 const UPLOAD: UploadOptions = {
@@ -27,7 +27,7 @@ function recording(reply: (request: ServerRequest) => ServerReply | Promise<Serv
 describe.each(['android', 'ios'] as const)('the shells\' HTTP on %s', (platform) => {
   it('posts its body even when the caller names no content type (Android sends none without one)', async () => {
     const { seen, server } = recording(() => OK)
-    const { http } = await httpDevice(platform, server)
+    const { http } = await installPhone({ platform, server })
     await http.post('https://shop.example/api/x', 'a=1&b=2', { headers: { appToken: 'tk' }, timeoutMs: 30000 })
     expect(new TextDecoder().decode(seen[0].body)).toBe('a=1&b=2')
     expect(header(seen[0].headers, 'content-type')).toBe('application/x-www-form-urlencoded; charset=UTF-8')
@@ -35,7 +35,7 @@ describe.each(['android', 'ios'] as const)('the shells\' HTTP on %s', (platform)
 
   it('uploads the form as the body, under the plugin\'s own spelling of Content-Type, so the plugin adds no form of its own', async () => {
     const { seen, server } = recording(() => OK)
-    const device = await httpDevice(platform, server)
+    const device = await installPhone({ platform, server })
     await device.http.upload(UPLOAD_URL, picture(), UPLOAD)
     const [sent] = device.transfer.uploads
     const headers = sent.options.headers as Record<string, string>
@@ -50,21 +50,21 @@ describe.each(['android', 'ios'] as const)('the shells\' HTTP on %s', (platform)
     ['the server refused it', () => ({ status: 500, body: 'oops' })],
     ['the connection failed', () => { throw new ConnectionFailed() }],
   ])('deletes the file it wrote for the upload once %s', async (_case, server) => {
-    const device = await httpDevice(platform, server)
+    const device = await installPhone({ platform, server })
     await device.http.upload(UPLOAD_URL, picture(), UPLOAD).catch(() => undefined)
     await device.native.settle()
     expect(device.transfer.uploads).toHaveLength(1)
-    expect(device.files.size).toBe(0)
+    expect(device.disk.files.size).toBe(0)
   })
 
   it('reports only its own upload\'s progress, each percent once, and stops listening after', async () => {
     let answer: (reply: ServerReply) => void = () => {}
-    const device = await httpDevice(platform, () => new Promise((resolve) => { answer = resolve }))
+    const device = await installPhone({ platform, server: () => new Promise((resolve) => { answer = resolve }) })
     const percents: number[] = []
     const upload = device.http.upload(UPLOAD_URL, picture(), { ...UPLOAD, onProgress: p => percents.push(p) })
     await new Promise(resolve => setTimeout(resolve, 0))
     // The body the plugin is sending: the only file written.
-    const [size] = [...device.files.values()].map(bytes => bytes.length)
+    const [size] = [...device.disk.files.values()].map(file => file.size)
     device.native.emit('FileTransfer', 'progress', { type: 'upload', url: 'https://shop.example/other', bytes: 1, contentLength: 4, lengthComputable: true })
     device.native.emit('FileTransfer', 'progress', { type: 'upload', url: UPLOAD_URL, bytes: 1, contentLength: size + 1, lengthComputable: true })
     device.native.emit('FileTransfer', 'progress', { type: 'download', url: UPLOAD_URL, bytes: 1, contentLength: size, lengthComputable: true })
@@ -77,7 +77,7 @@ describe.each(['android', 'ios'] as const)('the shells\' HTTP on %s', (platform)
   })
 
   it('reports no more progress once the upload has timed out', async () => {
-    const device = await httpDevice(platform, () => TRICKLE)
+    const device = await installPhone({ platform, server: () => TRICKLE })
     // Half the body is out when the time runs out.
     device.transfer.progressSteps = [0.5]
     const percents: number[] = []
@@ -87,7 +87,7 @@ describe.each(['android', 'ios'] as const)('the shells\' HTTP on %s', (platform)
       const failed = expect(upload).rejects.toBeInstanceOf(Error)
       await vi.advanceTimersByTimeAsync(1000)
       await failed
-      const [size] = [...device.files.values()].map(bytes => bytes.length)
+      const [size] = [...device.disk.files.values()].map(file => file.size)
       device.native.emit('FileTransfer', 'progress', { type: 'upload', url: UPLOAD_URL, bytes: size, contentLength: size, lengthComputable: true })
       await vi.advanceTimersByTimeAsync(0)
       expect(percents).toEqual([50])
@@ -97,7 +97,7 @@ describe.each(['android', 'ios'] as const)('the shells\' HTTP on %s', (platform)
   })
 
   it('rejects without sending anything when the phone cannot write the upload\'s file', async () => {
-    const device = await httpDevice(platform, () => OK)
+    const device = await installPhone({ platform, server: () => OK })
     device.filesystem.answering.fail = () => writeFailed()
     await expect(device.http.upload(UPLOAD_URL, picture(), UPLOAD)).rejects.toBeInstanceOf(Error)
     expect(device.transfer.uploads).toEqual([])

@@ -16,7 +16,7 @@ describe('the request handed to WeChat', () => {
     ['camel-case copies only', { ...SEVEN, partnerid: undefined, prepayid: undefined, noncestr: undefined, partnerId: '1900000000', prepayId: 'wx2024abc', nonceStr: '5f2b' }],
     ['a numeric time stamp', { ...SEVEN, timestamp: 1700000000 }],
   ])('carries exactly the seven fields, read from %s', async (_name, orderInfo) => {
-    const phone = await installPhone('android')
+    const phone = await installPhone({ platform: 'android' })
     phone.wechat.outcomes.push('paid')
     expect(await phone.payment.requestPayment({ provider: 'wxpay', orderInfo })).toEqual({ ok: true })
     expect(phone.wechat.requests).toEqual([SEVEN])
@@ -31,7 +31,7 @@ describe('the request handed to WeChat', () => {
     ['JSON text of a list', '[1]'],
     ['nothing', null],
   ])('is refused without asking WeChat when it has %s', async (_name, orderInfo) => {
-    const phone = await installPhone('ios')
+    const phone = await installPhone({ platform: 'ios' })
     expect(await phone.payment.requestPayment({ provider: 'wxpay', orderInfo })).toEqual({ ok: false, errMsg: 'requestPayment:fail invalid orderInfo' })
     expect(phone.native.callsTo('WechatPay')).toEqual([])
   })
@@ -46,13 +46,13 @@ describe("WeChat's answers", () => {
     ['the shell was built for another app id', (phone) => { phone.wechat.appId = 'wxother' }, 'requestPayment:fail The payment names another app id'],
     ['the shell was built without an app id', (phone) => { phone.wechat.appId = '' }, 'requestPayment:fail The app was built without a WeChat app id'],
   ])('%s', async (_name, arrange, errMsg) => {
-    const phone = await installPhone('android')
+    const phone = await installPhone({ platform: 'android' })
     arrange(phone)
     expect(await phone.payment.requestPayment({ provider: 'wxpay', orderInfo: SEVEN })).toEqual({ ok: false, errMsg })
   })
 
   it('a second payment while WeChat has not answered the first is refused, not queued', async () => {
-    const phone = await installPhone('android')
+    const phone = await installPhone({ platform: 'android' })
     phone.wechat.outcomes.push('no answer')
     void phone.payment.requestPayment({ provider: 'wxpay', orderInfo: SEVEN })
     await phone.native.settle()

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { DOWNLOAD_TIMEOUT_MS } from '../web/device'
 import { PACKAGE_SOURCE_MISSING, VERSION_UNKNOWN } from './package'
 import { NativeError } from './testing/fake-bridge'
-import { nativeRuntimeShell, SHELL_SERVER } from './testing/runtime-shell'
+import { SHELL_SERVER, startShell, type Shell } from './testing/phone'
 
 const PACKAGE_URL = `${SHELL_SERVER}/upload/2.3.2.wgt`
 const bundle = () => zipSync({ 'index.html': strToU8('<!doctype html>') })
@@ -18,7 +18,7 @@ afterEach(() => {
 
 describe('links into the running app', () => {
   it.each(['android', 'ios'] as const)('on %s, opens our links and ignores the others', async (platform) => {
-    const { runtime, events } = await nativeRuntimeShell({ platform })
+    const { runtime, events } = await startShell({ platform })
     const onRoute = vi.fn()
     runtime.onRouteRequest(onRoute)
     await settle()
@@ -33,7 +33,7 @@ describe('links into the running app', () => {
     ['android', [['/pages/x?a=1'], ['/pages/x?a=2']]],
   ] as const)('on %s, the start address opens once', async (platform, expected) => {
     const launchUrl = 'xiqiheshan://open/pages/x?a=1'
-    const { runtime, events } = await nativeRuntimeShell({ platform, launchUrl })
+    const { runtime, events } = await startShell({ platform, launchUrl })
     expect(runtime.initialRoute()).toBe('/pages/x?a=1')
     const onRoute = vi.fn()
     runtime.onRouteRequest(onRoute)
@@ -45,14 +45,14 @@ describe('links into the running app', () => {
   })
 
   it('starts at no route when the start address is not ours', async () => {
-    const { runtime } = await nativeRuntimeShell({ launchUrl: 'https://evil.example.com/h5/#/pages/x' })
+    const { runtime } = await startShell({ launchUrl: 'https://evil.example.com/h5/#/pages/x' })
     expect(runtime.initialRoute()).toBe('')
   })
 })
 
 describe('the system around the app', () => {
   it.each(['android', 'ios'] as const)('on %s, a system dialog over the app is no return to the foreground', async (platform) => {
-    const { runtime, events } = await nativeRuntimeShell({ platform })
+    const { runtime, events } = await startShell({ platform })
     const onForeground = vi.fn()
     runtime.onForeground(onForeground)
     events.launch()
@@ -64,7 +64,7 @@ describe('the system around the app', () => {
   })
 
   it('listens for the back button once however many callbacks there are', async () => {
-    const { runtime, native, events } = await nativeRuntimeShell()
+    const { runtime, native, events } = await startShell()
     const [first, second] = [vi.fn(), vi.fn()]
     runtime.onBack(first)
     runtime.onBack(second)
@@ -86,7 +86,7 @@ describe('the system around the app', () => {
     ['', false],
   ])('opens %j outside the app: %s', async (url, opened) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    const { runtime, launcher, native } = await nativeRuntimeShell()
+    const { runtime, launcher, native } = await startShell()
     runtime.openExternal(url)
     await native.settle()
     expect(launcher.opened).toEqual(opened ? [url] : [])
@@ -95,7 +95,7 @@ describe('the system around the app', () => {
 
 describe('installed resources', () => {
   it('reports the built-in version, then the version of the bundle switched to', async () => {
-    const shell = await nativeRuntimeShell({ builtinVersion: '2.3.1' })
+    const shell = await startShell({ builtinVersion: '2.3.1' })
     shell.network.serve(PACKAGE_URL, bundle())
     const download = await shell.runtime.downloadPackage(PACKAGE_URL, '2.3.2')
     expect(download.ok).toBe(true)
@@ -111,7 +111,7 @@ describe('installed resources', () => {
     ['a package waiting: switches to it', true, 'set'],
     ['nothing waiting: reloads the running bundle', false, 'reload'],
   ])('restart with %s', async (_name, install, method) => {
-    const shell = await nativeRuntimeShell({ builtinVersion: '2.3.1' })
+    const shell = await startShell({ builtinVersion: '2.3.1' })
     if (install) {
       shell.network.serve(PACKAGE_URL, bundle())
       await shell.runtime.installPackage({ version: '2.3.2', bytes: bundle(), url: PACKAGE_URL })
@@ -123,7 +123,7 @@ describe('installed resources', () => {
   })
 
   it('tells the updater the app is ready once', async () => {
-    const { runtime, native } = await nativeRuntimeShell()
+    const { runtime, native } = await startShell()
     runtime.firstPageShown()
     runtime.firstPageShown()
     await native.settle()
@@ -132,17 +132,17 @@ describe('installed resources', () => {
 
   it.each([
     ['a package without its address', async () => ({ version: '2.3.2', bytes: bundle() }), PACKAGE_SOURCE_MISSING],
-    ['an unreadable installed version', async (shell: Awaited<ReturnType<typeof nativeRuntimeShell>>) => {
+    ['an unreadable installed version', async (shell: Shell) => {
       vi.spyOn(console, 'error').mockImplementation(() => {})
       shell.native.handle('CapacitorUpdater', { current: () => { throw new NativeError('Could not get current bundle') } })
       return { version: '2.3.2', bytes: bundle(), url: PACKAGE_URL }
     }, VERSION_UNKNOWN],
-    ['the updater refusing to queue it', async (shell: Awaited<ReturnType<typeof nativeRuntimeShell>>) => {
+    ['the updater refusing to queue it', async (shell: Shell) => {
       shell.native.handle('CapacitorUpdater', { next: ({ id }) => { throw new NativeError(`Set next id failed. Bundle ${id} does not exist.`) } })
       return { version: '2.3.2', bytes: bundle(), url: PACKAGE_URL }
     }, 'Set next id failed. Bundle bundle1 does not exist.'],
   ])('refuses %s with a reason to show, and resolves', async (_name, make, reason) => {
-    const shell = await nativeRuntimeShell({ builtinVersion: '2.3.1' })
+    const shell = await startShell({ builtinVersion: '2.3.1' })
     shell.network.serve(PACKAGE_URL, bundle())
     expect(await shell.runtime.installPackage(await make(shell))).toEqual({ ok: false, errMsg: reason })
     expect(shell.updater.next).toBeNull()
@@ -151,7 +151,7 @@ describe('installed resources', () => {
 
 describe('package download', () => {
   it('downloads into the cache, hands over the bytes and leaves no file behind', async () => {
-    const shell = await nativeRuntimeShell()
+    const shell = await startShell()
     const bytes = bundle()
     shell.network.serve(PACKAGE_URL, bytes)
     const download = await shell.runtime.downloadPackage(PACKAGE_URL, '2.3.2')
@@ -160,21 +160,21 @@ describe('package download', () => {
     expect(call.options).toMatchObject({ url: PACKAGE_URL, connectTimeout: DOWNLOAD_TIMEOUT_MS, readTimeout: DOWNLOAD_TIMEOUT_MS })
     expect(String(call.options.path)).toMatch(/^file:\/\/\/data\/user\/0\/com\.xiqiheshan\.shop\/cache\//)
     await shell.native.settle()
-    expect(shell.downloads.disk.size).toBe(0)
+    expect(shell.disk.files.size).toBe(0)
   })
 
   it.each([
-    ['the server answers 404', (shell: Awaited<ReturnType<typeof nativeRuntimeShell>>) => shell.network.serve(PACKAGE_URL, 'missing', 404)],
-    ['no server answers', () => {}],
+    ['the server answers 404', (shell: Shell) => shell.network.serve(PACKAGE_URL, 'missing', { status: 404 })],
+    ['no server answers', (shell: Shell) => shell.network.cut(PACKAGE_URL)],
   ])('resolves a failure when %s', async (_name, serve) => {
-    const shell = await nativeRuntimeShell()
+    const shell = await startShell()
     serve(shell)
     expect(await shell.runtime.downloadPackage(PACKAGE_URL, '2.3.2')).toMatchObject({ ok: false })
   })
 
   it('gives up a download that does not finish in time', async () => {
-    const shell = await nativeRuntimeShell()
-    shell.network.answers.set(PACKAGE_URL, 'hang')
+    const shell = await startShell()
+    shell.network.stall(PACKAGE_URL)
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const download = shell.runtime.downloadPackage(PACKAGE_URL, '2.3.2')
     const outcome = vi.fn()

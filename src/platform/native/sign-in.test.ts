@@ -1,6 +1,6 @@
 // Signing in and out through the app's own screens and helpers, with the shells' storage in place:
 // a token reaches the secure store and nothing else, and signing out takes it from there.
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { PageOptions } from '@/app/options'
@@ -15,23 +15,18 @@ import zjLogin from '@/pages/index/zjLogin.vue'
 import { json } from '@/platform/fake'
 import { usePlatform } from '@/platform'
 import { settle, tap, useScreenHarness } from '@/testing/screen'
-import { storageDevice, type StorageDevice } from './testing/storage-device'
+import { installPhone, type Phone } from './testing/phone'
 
 vi.mock('@/app/navigator', () => ({
   open: vi.fn(), replace: vi.fn(), switchTab: vi.fn(), restartAt: vi.fn(), currentRoute: () => '', HOME_PATH: '/pages/index/index',
 }))
 
 const harness = useScreenHarness()
-let device: StorageDevice
+let device: Phone
 
-// One phone for the file: screens are mounted here, and plugins evaluated again after a module
-// reset would meet a second copy of Vue in lazily loaded code.
-beforeAll(async () => {
-  device = await storageDevice('android', {}, { resetModules: false })
-})
 beforeEach(async () => {
-  device.wipe()
-  usePlatform({ ...harness.fake, storage: await device.start() })
+  device = await installPhone()
+  usePlatform({ ...harness.fake, storage: await device.startStorage() })
 })
 
 /** Every key the app asked Preferences about, in any call. */

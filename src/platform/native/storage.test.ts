@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { ROLES } from '@/common/roles'
 import { NativeError } from './testing/fake-bridge'
 import { osError } from './testing/plugins/secure-storage'
-import { storageDevice, type HeldValues, type StorageDevice } from './testing/storage-device'
+import { installPhone, type HeldValues, type Phone } from './testing/phone'
 
 // Keychain accessibility "after first unlock, this device only" (KeychainAccess of the plugin).
 const AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY = 3
@@ -29,22 +29,22 @@ async function releaseNewestFirst(answering: { held: { release: () => void }[] }
 
 describe.each(['android', 'ios'] as const)('the shells\' storage on %s', (platform) => {
   it('keeps every sign-in token in the secure store alone, under our prefix and for this phone only', async () => {
-    const device = await storageDevice(platform)
-    const storage = await device.start()
+    const device = await installPhone({ platform })
+    const storage = await device.startStorage()
     for (const role of ROLES) storage.set(role.storageKey, `${role.role}-tk`)
     storage.set('cartIdStr', '1,2')
     storage.set('storeId', 'S1')
     await device.native.settle()
 
     expect(device.secureValues()).toEqual(Object.fromEntries(ROLES.map(r => [r.storageKey, `${r.role}-tk`])))
-    expect([...device.secure.items.keys()].every(key => key.startsWith(device.prefix))).toBe(true)
+    expect([...device.secure.items.keys()].every(key => key.startsWith(device.securePrefix))).toBe(true)
     expect([...device.secure.items.values()].map(e => e.access)).toEqual(ROLES.map(() => AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY))
     expect(device.prefs.written).toEqual([{ key: 'cartIdStr', value: '1,2' }, { key: 'storeId', value: 'S1' }])
   })
 
   it('finds after a restart what it wrote, and forgets what it removed', async () => {
-    const device = await storageDevice(platform)
-    const storage = await device.start()
+    const device = await installPhone({ platform })
+    const storage = await device.startStorage()
     storage.set('token', 'tk')
     storage.set('supplierToken', 'sup')
     storage.set('cityId', '330100')
@@ -53,7 +53,7 @@ describe.each(['android', 'ios'] as const)('the shells\' storage on %s', (platfo
     storage.remove('storeId')
     await device.native.settle()
 
-    const restarted = await device.start()
+    const restarted = await device.startStorage()
     expect(['token', 'supplierToken', 'cityId', 'storeId'].map(key => restarted.get(key))).toEqual(['tk', null, '330100', null])
   })
 
@@ -63,8 +63,8 @@ describe.each(['android', 'ios'] as const)('the shells\' storage on %s', (platfo
     ['keeps the secure store\'s own token over one left in the preferences',
       { preferences: { storeToken: 'stale' }, secure: { storeToken: 'current' } }, { storeToken: 'current' }, { storeToken: 'current' }],
   ])('%s, and clears it from the preferences', async (_case, held, secureAfter, seen) => {
-    const device = await storageDevice(platform, held)
-    const storage = await device.start()
+    const device = await installPhone({ platform, held })
+    const storage = await device.startStorage()
     for (const [key, value] of Object.entries(seen)) expect(storage.get(key)).toBe(value)
     await device.native.settle()
     expect(device.secureValues()).toEqual(secureAfter)
@@ -72,8 +72,8 @@ describe.each(['android', 'ios'] as const)('the shells\' storage on %s', (platfo
   })
 
   it('ends removed when a save and a removal of one key are answered out of order', async () => {
-    const device = await storageDevice(platform)
-    const storage = await device.start()
+    const device = await installPhone({ platform })
+    const storage = await device.startStorage()
     device.secure.answering.hold = true
     device.prefs.answering.hold = true
     storage.set('token', 'tk')
@@ -88,8 +88,8 @@ describe.each(['android', 'ios'] as const)('the shells\' storage on %s', (platfo
   })
 
   it('sends only the latest of the changes made while a write is on its way', async () => {
-    const device = await storageDevice(platform)
-    const storage = await device.start()
+    const device = await installPhone({ platform })
+    const storage = await device.startStorage()
     device.prefs.answering.hold = true
     for (const value of ['1', '2', '3']) storage.set('cartIdStr', value)
     await flush()
@@ -104,8 +104,8 @@ describe.each(['android', 'ios'] as const)('the shells\' storage on %s', (platfo
     ['a token', 'token', 'secure-value-1'],
     ['a plain setting', 'cartIdStr', 'plain-value-1'],
   ])('keeps the app\'s view when the phone refuses to save %s, and logs the key but never the value', async (_case, key, value) => {
-    const device = await storageDevice(platform)
-    const storage = await device.start()
+    const device = await installPhone({ platform })
+    const storage = await device.startStorage()
     device.secure.answering.fail = () => osError()
     device.prefs.answering.fail = () => new NativeError('disk full')
     storage.set(key, value)
@@ -117,29 +117,29 @@ describe.each(['android', 'ios'] as const)('the shells\' storage on %s', (platfo
   })
 
   it('moves a token out of the preferences even when the secure store refuses it, keeping it for this run', async () => {
-    const device = await storageDevice(platform, { preferences: { token: 'old-tk' } })
+    const device = await installPhone({ platform, held: { preferences: { token: 'old-tk' } } })
     device.secure.answering.fail = method => (method === 'internalSetItem' ? osError() : undefined)
-    const storage = await device.start()
+    const storage = await device.startStorage()
     await device.native.settle()
     expect(storage.get('token')).toBe('old-tk')
     expect(device.prefs.values.has('token')).toBe(false)
     expect(warned()).not.toContain('old-tk')
   })
 
-  it.each<[string, (device: StorageDevice) => void, Record<string, string | null>]>([
+  it.each<[string, (device: Phone) => void, Record<string, string | null>]>([
     ['the secure store cannot list its items: signed out, settings kept',
       (d) => { d.secure.answering.fail = m => (m === 'getPrefixedKeys' ? osError() : undefined) },
       { token: null, expertToken: null, cartIdStr: '1' }],
     ['one token cannot be read: only that sign-in is lost',
-      (d) => { d.secure.answering.fail = (m, o) => (m === 'internalGetItem' && o.prefixedKey === `${d.prefix}token` ? osError() : undefined) },
+      (d) => { d.secure.answering.fail = (m, o) => (m === 'internalGetItem' && o.prefixedKey === `${d.securePrefix}token` ? osError() : undefined) },
       { token: null, expertToken: 'ex', cartIdStr: '1' }],
     ['the preferences cannot be listed: settings lost, signed in',
       (d) => { d.prefs.answering.fail = m => (m === 'keys' ? new NativeError('failed') : undefined) },
       { token: 'tk', expertToken: 'ex', cartIdStr: null }],
   ])('starts when %s', async (_case, breakDevice, seen) => {
-    const device = await storageDevice(platform, { preferences: { cartIdStr: '1' }, secure: { token: 'tk', expertToken: 'ex' } })
+    const device = await installPhone({ platform, held: { preferences: { cartIdStr: '1' }, secure: { token: 'tk', expertToken: 'ex' } } })
     breakDevice(device)
-    const storage = await device.start()
+    const storage = await device.startStorage()
     expect(Object.fromEntries(Object.keys(seen).map(key => [key, storage.get(key)]))).toEqual(seen)
     expect(warned()).not.toMatch(/"tk"|"ex"/)
   })

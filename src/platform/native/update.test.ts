@@ -4,12 +4,15 @@
 import { etc, getPublicKeyAsync, signAsync, utils } from '@noble/ed25519'
 import { strToU8, zipSync } from 'fflate'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { SIGNATURE_BAD_REASON, SIGNATURE_MISSING_REASON } from '@/app/update'
-import type { FakePlatform } from '../fake'
+import { checkUpdate, SIGNATURE_BAD_REASON, SIGNATURE_MISSING_REASON } from '@/app/update'
+import { apiUrl } from '@/common/config'
+import { installFakePlatform, json, type FakePlatform } from '../fake'
+import { usePlatform } from '..'
 import { VERSION_NOT_NEWER } from '../version'
 import { ENTRY_ESCAPES, NO_INDEX, NOT_A_ZIP } from './package'
 import { BUILTIN } from './testing/plugins/updater'
-import { nativeRuntimeShell, type RuntimeShell } from './testing/runtime-shell'
+import { bodyBytes, type ServerRequest } from './testing/fake-network'
+import { startShell, type Shell } from './testing/phone'
 
 const INSTALLED = '2.3.1'
 const NEXT = '2.3.4'
@@ -34,18 +37,13 @@ interface Served {
 
 /** A shell on the installed version, the fake platform for the server answer and the signature, and the update check. */
 async function updateShell() {
-  const shell = await nativeRuntimeShell({ builtinVersion: INSTALLED })
-  // Loaded after the shell, so that they share its fresh `@/platform`.
-  const { installFakePlatform, json } = await import('../fake')
-  const { usePlatform } = await import('..')
-  const update = await import('@/app/update')
-  const { apiUrl } = await import('@/common/config')
+  const shell = await startShell({ builtinVersion: INSTALLED })
   const fake = installFakePlatform()
   // The signature comes through the device's download, from the same server.
   fake.device.download = async (url) => {
-    const answer = shell.network.fetch(url)
-    if (!answer || answer === 'hang') return { ok: false, errMsg: 'offline' }
-    const blob = new Blob([new Uint8Array(answer.body)])
+    const answer = await shell.network.send({ url, method: 'GET', headers: {}, body: new Uint8Array() }).catch(() => null)
+    if (!answer || typeof answer !== 'object') return { ok: false, errMsg: 'offline' }
+    const blob = new Blob([bodyBytes(answer)])
     return { ok: true, file: { status: answer.status, blob, localUrl: 'blob:sig', name: 'sig' } }
   }
   usePlatform({ ...fake, runtime: shell.runtime })
@@ -58,13 +56,13 @@ async function updateShell() {
       data: { isUpdate: true, appVersion: version, appVersionNote: '修复问题', appDownloadUrl: '/app.apk', appIosDownloadUrl: '/ios', appWgtDownloadUrl: PACKAGE_PATH },
     })
     shell.network.serve(packageUrl, bytes)
-    if (sig === null) shell.network.serve(`${packageUrl}.sig`, 'Not Found', 404)
+    if (sig === null) shell.network.serve(`${packageUrl}.sig`, 'Not Found', { status: 404 })
     else shell.network.serve(`${packageUrl}.sig`, sig ?? await signature(bytes))
   }
 
   /** Runs one update check to its end: the failure toast or the restart question. */
   async function check(key = publicKeyHex) {
-    await update.checkUpdate(key)
+    await checkUpdate(key)
     await vi.waitFor(() => expect(endOf(fake)).not.toBeUndefined())
     await shell.native.settle()
     return endOf(fake)
@@ -75,7 +73,7 @@ async function updateShell() {
 const endOf = (fake: FakePlatform) =>
   fake.events.find(e => (e.kind === 'toast' && e.text.startsWith('安装失败:')) || (e.kind === 'confirm' && e.text === '新版本已准备好，是否重启应用？'))
 
-function expectOnItsBundle(shell: RuntimeShell) {
+function expectOnItsBundle(shell: Shell) {
   expect(shell.native.callsTo('CapacitorUpdater', 'download')).toHaveLength(0)
   expect(shell.native.callsTo('CapacitorUpdater', 'next')).toHaveLength(0)
   expect(shell.updater.current).toBe(BUILTIN)
@@ -153,12 +151,10 @@ describe('resource package update in the shells', () => {
     const { shell, serve, check, packageUrl } = await updateShell()
     await serve()
     // The server changes the package between the app's download and the updater's.
-    const fetch = shell.network.fetch
+    const genuine = shell.network.routes.get(packageUrl)!
     let asked = 0
-    shell.network.fetch = (url) => {
-      if (url === packageUrl && ++asked === 2) return { status: 200, body: bundleZip({ 'index.html': '<script>evil()</script>' }) }
-      return fetch(url)
-    }
+    shell.network.routes.set(packageUrl, (request: ServerRequest) =>
+      ++asked === 2 ? { status: 200, body: bundleZip({ 'index.html': '<script>evil()</script>' }) } : genuine(request))
     expect(await check()).toEqual({ kind: 'toast', text: `安装失败:Failed to download from: ${packageUrl}` })
     expect(shell.updater.checksumRefusals).toBe(1)
     expect(shell.updater.bundles.size).toBe(0)

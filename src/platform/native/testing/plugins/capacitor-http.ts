@@ -2,7 +2,8 @@
 // HttpRequestHandler.swift on iOS): the request leaves through the phone's HTTP stack, and the answer's
 // body comes back as text, or already parsed when the server labels it JSON.
 import { NativeError, NEVER, type NativePlatformName, type NativeMethod } from '../fake-bridge'
-import { ConnectionFailed, header, SILENT, TRICKLE, type FakeServer, type ServerAnswer, type ServerReply } from './server'
+import { toBase64 } from '../fake-disk'
+import { bodyBytes, bodyText, ConnectionFailed, header, SILENT, TRICKLE, type FakeNetwork, type ServerAnswer, type ServerReply } from '../fake-network'
 
 export interface FakeCapacitorHttp {
   methods: Record<string, NativeMethod>
@@ -36,23 +37,19 @@ function androidReadText(body: string): string {
   return body.split(/\r\n|\r|\n/).join('\n').replace(/\n$/, '')
 }
 
-function toBase64(text: string): string {
-  return btoa(String.fromCharCode(...new TextEncoder().encode(text)))
-}
-
 function androidData(reply: ServerReply, responseType: string): unknown {
-  const body = reply.body ?? ''
+  const body = bodyText(reply)
   const contentType = header(reply.headers ?? {}, 'Content-Type') ?? ''
   const isJson = contentType.includes('application/json') || contentType.includes('application/vnd.api+json')
   if (isJson) return androidParseJson(androidReadText(body))
   if (reply.status >= 400) return androidReadText(body)
   if (responseType === 'json') return androidParseJson(androidReadText(body))
-  if (responseType === 'arraybuffer' || responseType === 'blob') return toBase64(body)
+  if (responseType === 'arraybuffer' || responseType === 'blob') return toBase64(bodyBytes(reply))
   return androidReadText(body)
 }
 
 function iosData(reply: ServerReply, responseType: string): unknown {
-  const body = reply.body ?? ''
+  const body = bodyText(reply)
   const contentType = (header(reply.headers ?? {}, 'Content-Type') ?? 'application/default').toLowerCase()
   if (contentType.includes('application/json') || responseType === 'json') {
     try {
@@ -61,7 +58,7 @@ function iosData(reply: ServerReply, responseType: string): unknown {
       return IOS_BAD_JSON
     }
   }
-  if (responseType === 'arraybuffer' || responseType === 'blob') return toBase64(body)
+  if (responseType === 'arraybuffer' || responseType === 'blob') return toBase64(bodyBytes(reply))
   return body
 }
 
@@ -73,8 +70,8 @@ function androidBody(data: unknown, contentType: string | undefined): string {
   return typeof data === 'string' ? data : JSON.stringify(data)
 }
 
-/** A CapacitorHttp whose requests reach `server`. */
-export function fakeCapacitorHttp(platform: NativePlatformName, server: FakeServer): FakeCapacitorHttp {
+/** A CapacitorHttp whose requests go out on the phone's network. */
+export function fakeCapacitorHttp(platform: NativePlatformName, network: FakeNetwork): FakeCapacitorHttp {
   const android = platform === 'android'
   const connectionFailed = () => android
     ? new NativeError('Failed to connect to shop.example/203.0.113.7:443', 'ConnectException')
@@ -93,7 +90,7 @@ export function fakeCapacitorHttp(platform: NativePlatformName, server: FakeServ
 
     let reply: ServerAnswer
     try {
-      reply = await server({ url, method, headers, body: new TextEncoder().encode(text) })
+      reply = await network.send({ url, method, headers, body: new TextEncoder().encode(text) })
     } catch (error) {
       if (error instanceof ConnectionFailed) throw connectionFailed()
       throw error
@@ -106,7 +103,7 @@ export function fakeCapacitorHttp(platform: NativePlatformName, server: FakeServ
       return new Promise((_resolve, reject) => setTimeout(() => reject(timedOut()), waitMs))
     }
     // An Android error status without a body has no error stream: reading the answer fails.
-    if (android && reply.status >= 400 && !reply.body) throw new NativeError(url, 'FileNotFoundException')
+    if (android && reply.status >= 400 && bodyBytes(reply).length === 0) throw new NativeError(url, 'FileNotFoundException')
     const replyHeaders = reply.headers ?? {}
     return {
       status: reply.status,

@@ -2,7 +2,7 @@
 // `pickVideos` and `pickFiles`: the chosen files' names, types, sizes and native paths (Android:
 // content: URIs of the system's documents; iOS: copies in the app's tmp folder). The data itself only
 // comes along with `readData`, which the app never asks for.
-import type { FakeDisk } from '../fake-disk'
+import { toBase64, type FakeDisk } from '../fake-disk'
 import { NativeError, type NativeMethod } from '../fake-bridge'
 
 export const PICK_CANCELLED = 'pickFiles canceled.'
@@ -21,8 +21,6 @@ export interface FakeFilePicker {
   answers: PickerAnswer[]
 }
 
-const base64 = (text: string) => btoa(String.fromCharCode(...new TextEncoder().encode(text)))
-
 export function fakeFilePicker(disk: FakeDisk): FakeFilePicker {
   const answers: PickerAnswer[] = []
   let serial = 0
@@ -38,10 +36,9 @@ export function fakeFilePicker(disk: FakeDisk): FakeFilePicker {
       files: chosen.map((file) => {
         const text = file.text ?? `${kind}: ${file.name}`
         const blob = new Blob([text], { type: file.type })
-        const path = disk.platform === 'android'
+        const path = disk.put(disk.platform === 'android'
           ? `${disk.pickedDir}/${kind === 'videos' ? 'video' : 'document'}%3A${1000 + ++serial}`
-          : `${disk.pickedDir}/${++serial}/${file.name}`
-        disk.put(path, blob)
+          : `${disk.pickedDir}/${++serial}/${file.name}`, blob)
         return {
           name: file.name,
           mimeType: file.type,
@@ -49,7 +46,7 @@ export function fakeFilePicker(disk: FakeDisk): FakeFilePicker {
           path,
           modifiedAt: 1700000000000,
           ...(kind === 'videos' ? { duration: 12, width: 1280, height: 720 } : {}),
-          ...(options.readData === true ? { data: base64(text) } : {}),
+          ...(options.readData === true ? { data: toBase64(new TextEncoder().encode(text)) } : {}),
         }
       }),
     }

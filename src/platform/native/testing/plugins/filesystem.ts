@@ -1,53 +1,9 @@
 // The native side of @capacitor/filesystem (FilesystemPlugin.kt over IONFilesystemLib, and its iOS
 // twin): files under the app's directories, addressed by a path inside a `directory` or by a full
-// file:// address. Contents travel as base64 unless an encoding is named. The files live in a map
-// that the other faked plugins (uploads, viewers) read too.
-import { NativeError, type NativePlatformName, type NativeMethod } from '../fake-bridge'
+// file:// address, on the phone's one disk. Contents travel as base64 unless an encoding is named.
+import { NativeError, type NativeMethod } from '../fake-bridge'
+import { fileUri, filePath, fromBase64, toBase64, type FakeDisk } from '../fake-disk'
 import { createAnswering, type Answering } from './answering'
-
-/** Files of the fake phone, by absolute path. */
-export type FakeFiles = Map<string, Uint8Array>
-
-const APP_ID = 'com.xiqiheshan.shop'
-const IOS_HOME = '/var/mobile/Containers/Data/Application/0F0F0F0F-FAKE-4AAA-8BBB-0123456789AB'
-
-/** Where each `Directory` is on the phone. */
-export const DIRECTORY_ROOTS: Record<NativePlatformName, Record<string, string>> = {
-  android: {
-    DATA: `/data/user/0/${APP_ID}/files`,
-    LIBRARY: `/data/user/0/${APP_ID}/files`,
-    CACHE: `/data/user/0/${APP_ID}/cache`,
-    DOCUMENTS: '/storage/emulated/0/Documents',
-    EXTERNAL: `/storage/emulated/0/Android/data/${APP_ID}/files`,
-    EXTERNAL_CACHE: `/storage/emulated/0/Android/data/${APP_ID}/cache`,
-  },
-  ios: {
-    DATA: `${IOS_HOME}/Documents`,
-    DOCUMENTS: `${IOS_HOME}/Documents`,
-    LIBRARY: `${IOS_HOME}/Library`,
-    CACHE: `${IOS_HOME}/Library/Caches`,
-  },
-}
-
-/** The absolute path of a file:// address or a plain path. */
-export function filePath(address: string): string {
-  return address.startsWith('file://') ? decodeURIComponent(new URL(address).pathname) : address
-}
-
-/** The file:// address of an absolute path, percent-encoded as both platforms write it. */
-export function fileUri(path: string): string {
-  return `file://${path.split('/').map(encodeURIComponent).join('/')}`
-}
-
-export function toBase64(bytes: Uint8Array): string {
-  let binary = ''
-  for (const byte of bytes) binary += String.fromCharCode(byte)
-  return btoa(binary)
-}
-
-export function fromBase64(text: string): Uint8Array {
-  return Uint8Array.from(atob(text), c => c.charCodeAt(0))
-}
 
 // FilesystemErrors.kt: codes and messages.
 const code = (n: number) => `OS-PLUG-FILE-${String(n).padStart(4, '0')}`
@@ -61,30 +17,29 @@ export function writeFailed(method = 'writeFile'): NativeError {
 }
 
 export interface FakeFilesystem {
-  files: FakeFiles
   answering: Answering
+  /** The files `writeFile` wrote, by the address it answered with. */
+  written: string[]
   methods: Record<string, NativeMethod>
 }
 
-/** A filesystem over `files` (shared with the other faked plugins). */
-export function fakeFilesystem(platform: NativePlatformName = 'android', files: FakeFiles = new Map()): FakeFilesystem {
-  const roots = DIRECTORY_ROOTS[platform]
+const parentOf = (path: string) => path.slice(0, path.lastIndexOf('/'))
+
+export function fakeFilesystem(disk: FakeDisk): FakeFilesystem {
   const answering = createAnswering()
-  const dirs = new Set(Object.values(roots))
+  const written: string[] = []
 
   const resolve = (method: string, options: Record<string, unknown>): string => {
     const { path, directory } = options
     if (typeof path !== 'string' || path === '') throw invalidInput(method)
     if (directory === undefined) return filePath(path)
-    const root = roots[String(directory)]
+    const root = disk.roots[String(directory)]
     if (!root) throw invalidInput(method)
     return `${root}/${path.replace(/^\/+/, '')}`
   }
-  const parentOf = (path: string) => path.slice(0, path.lastIndexOf('/'))
   const ensureParent = (path: string, recursive: boolean) => {
-    if (dirs.has(parentOf(path))) return
+    if (disk.folders.has(parentOf(path))) return
     if (!recursive) throw missingParent()
-    for (let dir = parentOf(path); dir && !dirs.has(dir); dir = parentOf(dir)) dirs.add(dir)
   }
   const decode = (options: Record<string, unknown>, method: string) => {
     if (typeof options.data !== 'string') throw invalidInput(method)
@@ -95,39 +50,40 @@ export function fakeFilesystem(platform: NativePlatformName = 'android', files: 
       throw new NativeError(`'${method}' failed with: bad base-64`, code(13))
     }
   }
-  const write = (method: string, options: Record<string, unknown>, append: boolean) => {
+  const bytesAt = async (path: string) => new Uint8Array(await disk.get(path)!.arrayBuffer())
+  const write = async (method: string, options: Record<string, unknown>, append: boolean) => {
     const path = resolve(method, options)
     const bytes = decode(options, method)
     ensureParent(path, options.recursive === true)
-    const before = append ? files.get(path) ?? new Uint8Array() : new Uint8Array()
-    const joined = new Uint8Array(before.length + bytes.length)
-    joined.set(before)
-    joined.set(bytes, before.length)
-    files.set(path, joined)
-    return path
+    const before = append && disk.get(path) ? await bytesAt(path) : new Uint8Array()
+    return disk.put(path, new Blob([before, bytes]))
   }
 
   const methods: Record<string, NativeMethod> = {
-    writeFile: options => answering.answer('writeFile', options, () => ({ uri: fileUri(write('writeFile', options, false)) })),
+    writeFile: options => answering.answer('writeFile', options, async () => {
+      const uri = await write('writeFile', options, false)
+      written.push(uri)
+      return { uri }
+    }),
     // An append answers with nothing (createWriteResultObject).
-    appendFile: options => answering.answer('appendFile', options, () => { write('appendFile', options, true) }),
-    readFile: options => answering.answer('readFile', options, () => {
+    appendFile: options => answering.answer('appendFile', options, async () => { await write('appendFile', options, true) }),
+    readFile: options => answering.answer('readFile', options, async () => {
       const path = resolve('readFile', options)
-      const bytes = files.get(path)
-      if (!bytes) throw doesNotExist('readFile', path)
+      if (!disk.get(path)) throw doesNotExist('readFile', path)
+      const bytes = await bytesAt(path)
       return { data: options.encoding === undefined ? toBase64(bytes) : new TextDecoder().decode(bytes) }
     }),
     deleteFile: options => answering.answer('deleteFile', options, () => {
       const path = resolve('deleteFile', options)
-      if (!files.delete(path)) throw doesNotExist('deleteFile', path)
+      if (!disk.remove(path)) throw doesNotExist('deleteFile', path)
     }),
     getUri: options => answering.answer('getUri', options, () => ({ uri: fileUri(resolve('getUri', options)) })),
     stat: options => answering.answer('stat', options, () => {
       const path = resolve('stat', options)
-      const bytes = files.get(path)
-      if (!bytes) throw doesNotExist('stat', path)
-      return { type: 'file', name: path.slice(path.lastIndexOf('/') + 1), size: bytes.length, mtime: 0, ctime: 0, uri: fileUri(path) }
+      const blob = disk.get(path)
+      if (!blob) throw doesNotExist('stat', path)
+      return { type: 'file', name: path.slice(path.lastIndexOf('/') + 1), size: blob.size, mtime: 0, ctime: 0, uri: fileUri(path) }
     }),
   }
-  return { files, answering, methods }
+  return { answering, written, methods }
 }

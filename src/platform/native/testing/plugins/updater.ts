@@ -7,7 +7,7 @@ import { strFromU8, unzipSync } from 'fflate'
 import { sha256Hex } from '../../package'
 import { APP_READY_TIMEOUT_MS } from '../../updater-settings'
 import { NativeError, NEVER, type MethodContext, type NativeMethod, type NativePlatformName } from '../fake-bridge'
-import type { FakeNetwork } from './download'
+import { bodyBytes, SILENT, TRICKLE, type FakeNetwork, type ServerAnswer } from '../fake-network'
 
 export type BundleStatus = 'success' | 'error' | 'pending' | 'downloading' | 'deleted' | 'deleting'
 
@@ -130,24 +130,32 @@ export function fakeUpdater(platform: NativePlatformName, network: FakeNetwork, 
       emit('downloadFailed', { version })
       return new NativeError(`Failed to download from: ${url}`)
     }
-    const answer = network.fetch(url)
-    if (answer === 'hang') return NEVER
-    if (!answer || answer.status < 200 || answer.status > 299) throw failed()
+    let answer: ServerAnswer
+    try {
+      answer = await network.send({ url, method: 'GET', headers: {}, body: new Uint8Array() })
+    }
+    catch {
+      throw failed()
+    }
+    // Nothing in the tests lets the updater's own wait for a silent server run out.
+    if (answer === TRICKLE || answer === SILENT) return NEVER
+    if (answer.status < 200 || answer.status > 299) throw failed()
+    const body = bodyBytes(answer)
     const expected = typeof checksum === 'string' ? checksum : ''
-    if (expected && expected !== await sha256Hex(answer.body)) {
+    if (expected && expected !== await sha256Hex(body)) {
       updater.checksumRefusals += 1
       throw failed()
     }
     let files: Map<string, string>
     try {
-      files = unpack(answer.body)
+      files = unpack(body)
     }
     catch {
       throw failed()
     }
     sequence += 1
     const bundle: FakeBundle = {
-      id: `bundle${sequence}`, version, downloaded: new Date().toISOString(), checksum: await sha256Hex(answer.body), status: 'pending', files,
+      id: `bundle${sequence}`, version, downloaded: new Date().toISOString(), checksum: await sha256Hex(body), status: 'pending', files,
     }
     updater.bundles.set(bundle.id, bundle)
     emit('updateAvailable', { bundle: info(bundle.id) })
