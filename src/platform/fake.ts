@@ -41,6 +41,7 @@ export interface FakePlatform extends Platform {
   /** Resolvers of alerts still open, so a test can close them. */
   openAlerts: (() => void)[]
   foreground: () => void
+  /** The system's back action: closes the newest open alert, else reaches the page. */
   back: () => void
   /** An address of the app opened while it runs. */
   openRoute: (route: string) => void
@@ -71,7 +72,11 @@ export function installFakePlatform(overrides: Partial<FakePlatform> = {}): Fake
     chosenFiles: [],
     openAlerts: [],
     foreground: () => foregroundCallbacks.forEach(cb => cb()),
-    back: () => backCallbacks.forEach(cb => cb()),
+    back: () => {
+      const closeAlert = fake.openAlerts.pop()
+      if (closeAlert) closeAlert()
+      else backCallbacks.forEach(cb => cb())
+    },
     openRoute: (route: string) => routeCallbacks.forEach(cb => cb(route)),
     version: null,
     os: 'web',

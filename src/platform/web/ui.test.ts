@@ -2,37 +2,15 @@
 // single toast slot behave, which a mock would only restate.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { closeDialog, closeToast } from 'vant'
 import { createModalStack, type ModalStack } from './modals'
+import { closeAll, click, flush, texts, visible } from './testing/vant-page'
 import { createWebUi as createUi } from './ui'
 import * as vantUi from './vant-ui'
 
 /** The ui once its Vant chunk has arrived. */
 const createWebUi = (modals?: ModalStack) => createUi(modals, { loadVant: async () => vantUi })
 
-const flush = async () => {
-  for (let i = 0; i < 5; i += 1) {
-    await nextTick()
-    await Promise.resolve()
-  }
-}
-/** Shown and not on its way out (happy-dom never ends a leave transition). */
-const visible = (selector: string) =>
-  [...document.querySelectorAll<HTMLElement>(selector)].filter(el =>
-    el.style.display !== 'none' && !el.closest('[class*="-leave-"]'))
-const click = async (selector: string) => {
-  const [target] = visible(selector)
-  if (!target) throw new Error(`nothing visible matches ${selector}`)
-  target.click()
-  await flush()
-}
-const texts = (selector: string) => visible(selector).map(el => el.textContent?.trim())
-
-afterEach(async () => {
-  closeDialog()
-  closeToast(true)
-  await flush()
-})
+afterEach(closeAll)
 
 describe('dialogs', () => {
   it('alert shows title, text and one "确定", and resolves when closed', async () => {
