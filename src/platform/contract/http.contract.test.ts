@@ -7,6 +7,7 @@ import { ConnectionFailed, readMultipart, TRICKLE, type FakeServer, type Multipa
 import { installPhone } from '../native/testing/phone'
 import type { ChosenFile, Http } from '../types'
 import { createWebHttp } from '../web/http'
+import { watch } from './watch'
 
 /** A request as the server saw it. */
 interface Seen {
@@ -149,13 +150,6 @@ const JSON_ANSWER = JSON.stringify({ code: 1, msg: '保存成功 &amp; 已同步
 const picture = (): ChosenFile => ({
   name: '照片 1.jpg', size: 10, type: 'image/jpeg', localUrl: 'blob:x', blob: new File(['jpeg-bytes'], 'IMG_0001.jpg', { type: 'image/jpeg' }),
 })
-
-/** Whether `work` has settled yet, without waiting for it. */
-function watch(work: Promise<unknown>) {
-  const state = { settled: false }
-  work.then(() => { state.settled = true }, () => { state.settled = true })
-  return state
-}
 
 describe.each(implementations)('http contract: %s', (_name, make) => {
   afterEach(() => { vi.useRealTimers() })

@@ -12,6 +12,7 @@ import { browserTab } from '../web/testing/browser-tab'
 import { closeAll, click, flush, visible } from '../web/testing/vant-page'
 import { createWebUi } from '../web/ui'
 import * as vantUi from '../web/vant-ui'
+import { watch } from './watch'
 
 type Kind = 'confirm' | 'sheet' | 'alert'
 /** The user's answer to a dialog: OK or Cancel, an item of a sheet (null: tapped beside it), or closing an alert. */
@@ -132,13 +133,6 @@ const OPEN: Record<Kind, (ui: Ui) => Promise<unknown>> = {
   confirm: ui => ui.confirm('您确定要删除该文件吗？', '系统提示'),
   sheet: ui => ui.actionSheet(['拍照', '从相册选择']),
   alert: ui => ui.alert('网络异常，请稍后再试', '系统提示'),
-}
-
-/** Whether `work` has settled yet, without waiting for it. */
-function watch(work: Promise<unknown>) {
-  const state = { settled: false }
-  work.then(() => { state.settled = true }, () => { state.settled = true })
-  return state
 }
 
 afterEach(closeAll)

@@ -2,6 +2,7 @@
 // URI) that plugins take, and the address the page reads it from through the WebView's local server.
 import { Capacitor } from '@capacitor/core'
 import { Directory, Filesystem } from '@capacitor/filesystem'
+import { base64Of } from './cache'
 
 /** Reads a file the WebView serves (a `webPath` or `convertFileSrc` address); null when it cannot be read. */
 export async function readLocalFile(fetch: typeof globalThis.fetch, webUrl: string): Promise<Blob | null> {
@@ -44,16 +45,6 @@ let folderSerial = 0
 /** A fresh folder under the cache for one file, so two files of one name never overwrite each other. */
 export function freshCacheFolder(kind: string): string {
   return `${kind}/${Date.now()}-${++folderSerial}`
-}
-
-const BASE64_CHUNK = 0x8000
-
-async function base64Of(blob: Blob): Promise<string> {
-  const bytes = new Uint8Array(await blob.arrayBuffer())
-  let binary = ''
-  for (let i = 0; i < bytes.length; i += BASE64_CHUNK)
-    binary += String.fromCharCode(...bytes.subarray(i, i + BASE64_CHUNK))
-  return btoa(binary)
 }
 
 /** Writes a file of the page (one it drew or built) into the cache; its native address, or null when it could not be written. */

@@ -1,6 +1,8 @@
 // WeChat Pay inside the shells, through the shell's own plugin. A success only means WeChat took
 // the payment: the screens go on to ask the shop server whether the order is paid.
 import { WechatPay, type WechatPayRequest } from 'xqhs-wechat-pay'
+import { isRecord } from '@/common/read'
+import { readOrderInfo } from '../order-info'
 import type { Outcome, Payment, PaymentRequest } from '../types'
 import { CANCEL_ERR_MSG } from '../web/payment'
 
@@ -12,9 +14,6 @@ const FIELDS = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timest
 // The server sends these three twice, also spelt as the screens read them.
 const CAMEL_CASE: Partial<Record<(typeof FIELDS)[number], string>> = { partnerid: 'partnerId', prepayid: 'prepayId', noncestr: 'nonceStr' }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
 function fieldText(value: unknown): string {
   if (typeof value === 'string') return value.trim()
   // A time stamp may come as a JSON number.
@@ -23,16 +22,8 @@ function fieldText(value: unknown): string {
 
 /** The seven fields WeChat takes, or null when one is missing or empty. Anything else (a sandbox address) stays behind. */
 export function readWechatRequest(orderInfo: unknown): WechatPayRequest | null {
-  let info = orderInfo
-  if (typeof info === 'string') {
-    try {
-      info = JSON.parse(info)
-    } catch {
-      return null
-    }
-  }
-  if (!isRecord(info)) return null
-  const record = info
+  const record = readOrderInfo(orderInfo)
+  if (!record) return null
   const [appid, partnerid, prepayid, pkg, noncestr, timestamp, sign] = FIELDS.map((field) => {
     const camel = CAMEL_CASE[field]
     return fieldText(record[field]) || (camel ? fieldText(record[camel]) : '')

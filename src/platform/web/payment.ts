@@ -1,3 +1,5 @@
+import { isRecord } from '@/common/read'
+import { readOrderInfo } from '../order-info'
 import type { Outcome, Payment, PaymentRequest } from '../types'
 import { fetchText } from './http'
 
@@ -19,20 +21,10 @@ interface SandboxOrder {
   payId: string
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
 /** The sandbox order in the payment parameters, or null when they are not one we may settle here. */
 export function readSandboxOrder(orderInfo: unknown, pageUrl: string): SandboxOrder | null {
-  let info = orderInfo
-  if (typeof info === 'string') {
-    try {
-      info = JSON.parse(info)
-    } catch {
-      return null
-    }
-  }
-  if (!isRecord(info) || typeof info.sandboxUrl !== 'string') return null
+  const info = readOrderInfo(orderInfo)
+  if (!info || typeof info.sandboxUrl !== 'string') return null
   const payId = info.payId
   if (!((typeof payId === 'string' && payId !== '') || (typeof payId === 'number' && Number.isFinite(payId)))) return null
   let target: URL
