@@ -1,7 +1,7 @@
 // HTTP of the shells: the native HTTP stack, outside the WebView, so that the shop's server needs
 // no CORS for an app whose pages come from the phone itself.
 import { CapacitorHttp } from '@capacitor/core'
-import type { ProgressStatus } from '@capacitor/file-transfer'
+import { FileTransfer, type ProgressStatus } from '@capacitor/file-transfer'
 import type { ChosenFile, Http, HttpAnswer, HttpPostOptions, UploadOptions } from '../types'
 import { settleWithin } from '../web'
 import { deleteCacheFile, writeCacheFile } from './cache'
@@ -67,10 +67,7 @@ function refusedAnswer(error: unknown): HttpAnswer | null {
 }
 
 async function upload(url: string, file: ChosenFile, options: UploadOptions): Promise<HttpAnswer> {
-  const [{ FileTransfer }, { body, contentType }] = await Promise.all([
-    import('@capacitor/file-transfer'),
-    encodeForm(file, options),
-  ])
+  const { body, contentType } = await encodeForm(file, options)
   const path = await writeCacheFile(UPLOAD_FOLDER, body)
   const { onProgress } = options
   const report = onProgress && percentReporter(onProgress)

@@ -3,10 +3,11 @@
 // everything else in the app's preferences, which backups and rooted phones can read.
 import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { Preferences } from '@capacitor/preferences'
+import { ROLES } from '@/common/roles'
 import type { Storage } from '../types'
 
 /** The storage keys of the four sign-in tokens (member, supplier, tasting store, expert). */
-export const TOKEN_KEYS: readonly string[] = ['token', 'supplierToken', 'storeToken', 'expertToken']
+export const TOKEN_KEYS: readonly string[] = ROLES.map(role => role.storageKey)
 /** Ours, so our Keychain items stand apart from any other library's. */
 export const SECURE_KEY_PREFIX = 'xiqiheshan_'
 // Readable once the phone has been unlocked after a restart (a token must survive restarts), and
