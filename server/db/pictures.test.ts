@@ -76,7 +76,8 @@ describe('ensureDemoPictures', () => {
   beforeEach(() => { dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pictures-')) })
   afterEach(() => fs.rmSync(dir, { recursive: true, force: true }))
 
-  it('draws each picture once, and again only what an older drawing left behind', () => {
+  // Painting every PNG is seconds of work, more on a busy machine: the time limit only guards against a hang.
+  it('draws each picture once, and again only what an older drawing left behind', { timeout: 60_000 }, () => {
     const total = Object.keys(DEMO_PICTURES).length
     expect(ensureDemoPictures(dir)).toBe(total)
     expect(ensureDemoPictures(dir)).toBe(0)
