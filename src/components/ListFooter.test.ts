@@ -17,7 +17,7 @@ const NEVER = new Promise<HttpAnswer>(() => {})
 const MARK = '(loading mark)'
 
 /** Mounts the footer over a list that has been through the given answers, one page per answer. */
-async function footerAfter(answers: (HttpAnswer | Promise<HttpAnswer> | Error)[], props: { emptyText?: string; endText?: string; loadingMark?: boolean } = {}) {
+async function footerAfter(answers: (HttpAnswer | Promise<HttpAnswer> | Error)[], props: { emptyText?: string; endText?: string; loadingMark?: boolean; endUnderEmpty?: boolean } = {}) {
   const list = reactive<PagedList<unknown>>({ data: [], loadover: false })
   const wrapper = mount(ListFooter, { props: { list, ...props } })
   for (const [index, answer] of answers.entries()) {
@@ -53,6 +53,9 @@ describe('ListFooter', () => {
     ['an empty list without an empty text', [page(0, 0)], { endText: '暂无更多' }, ''],
     ['a complete list with its own end text', [page(2, 2)], { endText: '暂无更多' }, '暂无更多'],
     ['a complete list without an end text', [page(2, 2)], { emptyText: '暂无收货地址', endText: '' }, ''],
+    ['an empty list whose end text stands under it too', [page(0, 0)], { endText: '暂无更多', endUnderEmpty: true }, '暂无更多'],
+    ['a list with more pages, that asks for the end text under an empty one', [page(10, 25)], { endText: '暂无更多', endUnderEmpty: true }, ''],
+    ['a refused first page, that asks for the end text under an empty one', [REFUSED], { endText: '暂无更多', endUnderEmpty: true }, ''],
   ])('follows the screen\'s texts for %s', async (_case, answers, props, text) => {
     expect(await footerAfter(answers, props)).toBe(text)
   })
